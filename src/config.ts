@@ -1,0 +1,26 @@
+// Build-time settings. Each one comes from a VITE_* variable; the defaults point at the demo server.
+const env = import.meta.env;
+
+function apiBase(): string {
+  const configured = env.VITE_API_BASE_URL as string | undefined;
+  if (configured) return configured.endsWith('/') ? configured : configured + '/';
+  // The demo server serves the app and the API from one origin.
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
+  return origin + '/api/';
+}
+
+export const config = {
+  apiBaseUrl: apiBase(),
+  /** 38 lowercase hex digits; the demo server's APP_KEY defaults to the same value. */
+  appKey: (env.VITE_APP_KEY as string | undefined) ?? '7130460630424a5f0b0d68515ffaaafe1e827b',
+  mapKey: (env.VITE_MAP_KEY as string | undefined) ?? '',
+  mapTilesUrl: (env.VITE_MAP_TILES_URL as string | undefined) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  staticMapUrl: (env.VITE_STATIC_MAP_URL as string | undefined) ?? '',
+  registrationUrl: (env.VITE_REGISTRATION_URL as string | undefined) ?? 'https://www.dunmarel.cz/registrace',
+  nfcDomain: (env.VITE_NFC_DOMAIN as string | undefined) ?? 'dnml.cz',
+  blockedFontHost: (env.VITE_BLOCKED_FONT_HOST as string | undefined) ?? 'fonts.googleapis.com',
+  /** Development and test builds expose simulation hooks for NFC, push and beacons. */
+  simulationHooks: env.DEV || env.MODE === 'test',
+} as const;
+
+export type AppConfig = typeof config;

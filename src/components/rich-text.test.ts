@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import RichText from './RichText.vue';
+import { sanitizeHtml } from './rich-text';
+
+function parse(html: string): HTMLElement {
+  const div = document.createElement('div');
+  div.innerHTML = sanitizeHtml(html);
+  return div;
+}
+
+describe('sanitizeHtml', () => {
+  it('keeps headings, paragraphs, lists, emphasis and tables', () => {
+    const html =
+      '<h2>Title</h2><p>A <strong>bold</strong> and <em>light</em> word.</p><ul><li>one</li></ul><ol><li>two</li></ol>' +
+      '<table><tr><td>cell</td></tr></table>';
+    const out = parse(html);
+    expect(out.querySelector('h2')?.textContent).toBe('Title');
+    expect(out.querySelector('p strong')?.textContent).toBe('bold');
+    expect(out.querySelectorAll('li')).toHaveLength(2);
+    expect(out.querySelector('td')?.textContent).toBe('cell');
+  });
+
+  it.each([
+    ['script element', '<p>x</p><script>window.__pwned = 1</script>', 'script'],
+    ['style element', '<style>body{display:none}</style><p>x</p>', 'style'],
+    ['iframe', '<iframe src="https://example.com"></iframe><p>x</p>', 'iframe'],
+    ['object', '<object data="x.swf"></object><p>x</p>', 'object'],
+    ['embed', '<embed src="x.swf"><p>x</p>', 'embed'],
+    ['form', '<p>x</p><form action="https://evil.example">y</form>', 'form'],
+    ['input', '<p>x</p><input name="a">', 'input'],
+    ['svg with script', '<p>x</p><svg><script>alert(1)</script></svg>', 'svg, script'],
+  ])('removes a %s', (_name, html, selector) => {
+    const out = parse(html);
+    expect(out.querySelector(selector)).toBeNull();
+    expect(out.querySelector('p')?.textContent).toBe('x');
+  });
+
+  it.each([
+    ['<img src="x.png" onerror="window.__pwned=1">', 'img', 'onerror'],
+    ['<p onclick="alert(1)">x</p>', 'p', 'onclick'],
+    ['<a href="https://a.example" onmouseover="alert(1)">x</a>', 'a', 'onmouseover'],
+    ['<div onload="alert(1)">x</div>', 'div', 'onload'],
+  ])('strips event handlers: %s', (html, selector, attr) => {
+    const el = parse(html).querySelector(selector);
+    expect(el).not.toBeNull();
+    expect(el?.hasAttribute(attr)).toBe(false);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JaVaScRiPt:alert(1)',
+    ' javascript:alert(1)',
+    'vbscript:msgbox(1)',
+    'data:text/html,<script>alert(1)</script>',
+  ])('drops the unsafe link address %s', (href) => {
+    const a = parse(`<a href="${href}">x</a>`).querySelector('a');
+    expect(a?.getAttribute('href') ?? null).toBeNull();
+  });
+
+  it.each(['https://www.dunmarel.cz/podminky', 'http://example.com', 'mailto:info@dunmarel.cz', 'tel:+420123456789', '#top'])(
+    'keeps the link address %s',
+    (href) => {
+      expect(parse(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(href);
+    },
+  );
+
+  it('opens outside links in a new context without a back reference', () => {
+    const a = parse('<a href="https://example.com" target="_self">x</a>').querySelector('a');
+    expect(a?.getAttribute('target')).toBe('_blank');
+    expect(a?.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([null, undefined, ''])('turns %s into an empty text', (value) => {
+    expect(sanitizeHtml(value)).toBe('');
+  });
+});
+
+describe('RichText', () => {
+  it('renders the sanitised markup and follows changes of the text', async () => {
+    const wrapper = mount(RichText, { props: { html: '<h3>Hi</h3><script>window.__pwned=1</script>' } });
+    expect(wrapper.find('h3').text()).toBe('Hi');
+    expect(wrapper.find('script').exists()).toBe(false);
+    await wrapper.setProps({ html: '<p>Later</p>' });
+    expect(wrapper.find('p').text()).toBe('Later');
+    expect(wrapper.find('h3').exists()).toBe(false);
+  });
+});

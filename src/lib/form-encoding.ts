@@ -1,0 +1,42 @@
+// Form encoding of the request body (Part 2.1): records and lists expand into bracketed names to any
+// depth (list keys count from 0), an empty record or list sends nothing, and every name and value is
+// percent-encoded as a URI component, so the brackets travel as %5B and %5D.
+
+export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function scalar(value: unknown): string {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof Date) return value.toISOString();
+  return String(value);
+}
+
+/** The name/value pairs of `fields`, in order, before percent-encoding. Undefined values send nothing. */
+export function formPairs(fields: Record<string, unknown>): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  const walk = (name: string, value: unknown) => {
+    if (value === undefined) return;
+    if (Array.isArray(value)) {
+      value.forEach((member, index) => walk(`${name}[${index}]`, member));
+    } else if (isRecord(value)) {
+      for (const key of Object.keys(value)) walk(`${name}[${key}]`, value[key]);
+    } else {
+      pairs.push([name, scalar(value)]);
+    }
+  };
+  for (const name of Object.keys(fields)) walk(name, fields[name]);
+  return pairs;
+}
+
+/** The `application/x-www-form-urlencoded` body for `fields`. */
+export function encodeForm(fields: Record<string, unknown>): string {
+  return formPairs(fields)
+    .map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(value))
+    .join('&');
+}

@@ -1,0 +1,188 @@
+// The phone's services behind small interfaces. Adapters are chosen once, at start: Capacitor plugins on a
+// phone, browser APIs on the web. A capability without an adapter on this platform gets a stand-in from
+// ./unavailable that answers 'unavailable'. To add an adapter, replace its line in `nativeAdapters` or
+// `webAdapters` below (one line per capability).
+import { Capacitor } from '@capacitor/core';
+
+import type { AppPort } from './app/app.port';
+import type { BackgroundPort } from './background/background.port';
+import type { BeaconsPort } from './beacons/beacons.port';
+import type { BrowserPort } from './browser/browser.port';
+import type { CameraPort } from './camera/camera.port';
+import type { DevicePort } from './device/device.port';
+import type { FilesPort } from './files/files.port';
+import type { MapPort } from './map/map.port';
+import type { NetworkPort } from './network/network.port';
+import type { NfcPort } from './nfc/nfc.port';
+import type { PositionPort } from './position/position.port';
+import type { PushPort } from './push/push.port';
+import type { ScannerPort } from './scanner/scanner.port';
+import type { StoragePort } from './storage/storage.port';
+import type { UploaderPort } from './uploader/uploader.port';
+
+import { createCapacitorApp } from './app/app.capacitor';
+import { createWebApp } from './app/app.web';
+import { createFakeApp } from './app/app.fake';
+import { createCapacitorDevice } from './device/device.capacitor';
+import { createWebDevice } from './device/device.web';
+import { createFakeDevice } from './device/device.fake';
+import { createCapacitorNetwork } from './network/network.capacitor';
+import { createWebNetwork } from './network/network.web';
+import { createFakeNetwork } from './network/network.fake';
+import { createCapacitorPosition } from './position/position.capacitor';
+import { createWebPosition } from './position/position.web';
+import { createFakePosition } from './position/position.fake';
+import { createCapacitorStorage } from './storage/storage.capacitor';
+import { createWebStorage } from './storage/storage.web';
+import { createFakeStorage } from './storage/storage.fake';
+import { createFakeScanner } from './scanner/scanner.fake';
+import { createFakeNfc } from './nfc/nfc.fake';
+import { createFakeBrowser } from './browser/browser.fake';
+import { createFakeCamera } from './camera/camera.fake';
+import { createFakeFiles } from './files/files.fake';
+import { createFakeUploader } from './uploader/uploader.fake';
+import { createFakeBeacons } from './beacons/beacons.fake';
+import { createFakeBackground } from './background/background.fake';
+import { createFakePush } from './push/push.fake';
+import { createFakeMap } from './map/map.fake';
+import {
+  unavailableBackground,
+  unavailableBeacons,
+  unavailableBrowser,
+  unavailableCamera,
+  unavailableFiles,
+  unavailableMap,
+  unavailableNfc,
+  unavailablePush,
+  unavailableScanner,
+  unavailableUploader,
+} from './unavailable';
+
+export type Os = 'android' | 'ios' | 'web';
+
+export type Platform = {
+  native: boolean;
+  os: Os;
+  storage: StoragePort;
+  device: DevicePort;
+  network: NetworkPort;
+  position: PositionPort;
+  scanner: ScannerPort;
+  nfc: NfcPort;
+  browser: BrowserPort;
+  app: AppPort;
+  camera: CameraPort;
+  files: FilesPort;
+  uploader: UploaderPort;
+  beacons: BeaconsPort;
+  background: BackgroundPort;
+  push: PushPort;
+  map: MapPort;
+};
+
+export type PlatformPorts = Omit<Platform, 'native' | 'os'>;
+
+function nativeAdapters(): PlatformPorts {
+  return {
+    storage: createCapacitorStorage(),
+    device: createCapacitorDevice(),
+    network: createCapacitorNetwork(),
+    position: createCapacitorPosition(),
+    app: createCapacitorApp(),
+    scanner: unavailableScanner,
+    nfc: unavailableNfc,
+    browser: unavailableBrowser,
+    camera: unavailableCamera,
+    files: unavailableFiles,
+    uploader: unavailableUploader,
+    beacons: unavailableBeacons,
+    background: unavailableBackground,
+    push: unavailablePush,
+    map: unavailableMap,
+  };
+}
+
+function webAdapters(): PlatformPorts {
+  return {
+    storage: createWebStorage(),
+    device: createWebDevice(),
+    network: createWebNetwork(),
+    position: createWebPosition(),
+    app: createWebApp(),
+    scanner: unavailableScanner,
+    nfc: unavailableNfc,
+    browser: unavailableBrowser,
+    camera: unavailableCamera,
+    files: unavailableFiles,
+    uploader: unavailableUploader,
+    beacons: unavailableBeacons,
+    background: unavailableBackground,
+    push: unavailablePush,
+    map: unavailableMap,
+  };
+}
+
+function currentOs(): Os {
+  const p = Capacitor.getPlatform();
+  return p === 'android' || p === 'ios' ? p : 'web';
+}
+
+/** Picks the adapters once: Capacitor plugins on a phone, browser APIs otherwise. */
+export function createPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return { native, os: native ? currentOs() : 'web', ...(native ? nativeAdapters() : webAdapters()) };
+}
+
+/** In-memory fakes for unit tests; pass the ports (or flags) that a test wants to control itself. */
+export function createFakePlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    native: false,
+    os: 'web',
+    storage: createFakeStorage(),
+    device: createFakeDevice(),
+    network: createFakeNetwork(),
+    position: createFakePosition(),
+    scanner: createFakeScanner(),
+    nfc: createFakeNfc(),
+    browser: createFakeBrowser(),
+    app: createFakeApp(),
+    camera: createFakeCamera(),
+    files: createFakeFiles(),
+    uploader: createFakeUploader(),
+    beacons: createFakeBeacons(),
+    background: createFakeBackground(),
+    push: createFakePush(),
+    map: createFakeMap(),
+    ...overrides,
+  };
+}
+
+export type {
+  AppPort,
+  BackgroundPort,
+  BeaconsPort,
+  BrowserPort,
+  CameraPort,
+  DevicePort,
+  FilesPort,
+  MapPort,
+  NetworkPort,
+  NfcPort,
+  PositionPort,
+  PushPort,
+  ScannerPort,
+  StoragePort,
+  UploaderPort,
+};
+export type { ScanResult } from './scanner/scanner.port';
+export type { NdefRecord } from './nfc/nfc.port';
+export type { BrowserResult } from './browser/browser.port';
+export { isOpenableUrl } from './browser/browser.port';
+export type { Coordinates, PositionResult, CurrentPositionOptions } from './position/position.port';
+export type { PhotoFile, PhotoSource, TakePhotoOptions, TakePhotoResult } from './camera/camera.port';
+export type { CopyResult, ReadResult } from './files/files.port';
+export type { UploadRequest, UploadResult } from './uploader/uploader.port';
+export type { BeaconReading, BeaconRegion, BeaconPermission, RangingResult } from './beacons/beacons.port';
+export type { BackgroundResult } from './background/background.port';
+export type { PushMessage, PushTokenResult } from './push/push.port';
+export type { LatLng, MapMarker, MapOptions, MapResult, MapView, MarkerIcon, MarkerOptions } from './map/map.port';

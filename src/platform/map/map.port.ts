@@ -1,0 +1,52 @@
+/** An interactive map view (Leaflet in the app). */
+export type LatLng = { lat: number; lng: number };
+
+export type MarkerIcon = {
+  url: string;
+  /** [width, height] in pixels */
+  size: [number, number];
+  /** [x, y] of the point that sits on the position */
+  anchor: [number, number];
+};
+
+export type MarkerOptions = {
+  position: LatLng;
+  icon?: MarkerIcon;
+  title?: string;
+  /** Drop-in animation. */
+  drop?: boolean;
+  /** Beneath the other markers. */
+  below?: boolean;
+};
+
+export interface MapMarker {
+  setPosition(position: LatLng): void;
+  /** Opens an info window holding `content` (a DOM node is shown as is; text as plain text). */
+  openInfo(content: HTMLElement | string): void;
+  closeInfo(): void;
+  onClick(cb: () => void): () => void;
+  remove(): void;
+}
+
+export type MapOptions = {
+  center: LatLng;
+  zoom: number;
+  /** Show the map's own controls (default true). */
+  controls?: boolean;
+  /** 'muted' is the custom style of the cyclometer. */
+  style?: 'default' | 'muted';
+};
+
+export interface MapView {
+  setCenter(center: LatLng, zoom?: number): void;
+  fitBounds(points: LatLng[]): void;
+  addMarker(options: MarkerOptions): MapMarker;
+  onClick(cb: () => void): () => void;
+  destroy(): void;
+}
+
+export type MapResult = { kind: 'map'; view: MapView } | { kind: 'unavailable' };
+
+export interface MapPort {
+  create(element: HTMLElement, options: MapOptions): Promise<MapResult>;
+}

@@ -1,0 +1,8 @@
+/** NFC reader that delivers the NDEF messages of tags. */
+export type NdefRecord = { tnf: number; type: string; payload: number[] };
+
+export interface NfcPort {
+  /** Calls `cb` with the NDEF messages (each a list of records) of every tag read; returns the unsubscribe function. */
+  onTag(cb: (messages: NdefRecord[][]) => void): () => void;
+  available(): Promise<boolean>;
+}

@@ -1,0 +1,24 @@
+/** Background upload of one file of the data directory as a multipart POST. */
+export type UploadRequest = {
+  /** The full address to POST to. */
+  url: string;
+  /** The file's name in the data directory (FilesPort). */
+  name: string;
+  /** The multipart part name (default 'file'). */
+  fieldName?: string;
+  /** The file name sent in the part (default `name`). */
+  fileName?: string;
+  /** Content type of the file part, for example 'image/jpg'. */
+  mimeType: string;
+  /** Text parts sent after the file part. */
+  fields: Record<string, string>;
+};
+
+export type UploadResult =
+  | { kind: 'uploaded'; status: number }
+  | { kind: 'failed'; /** 0 or absent when no HTTP reply came */ status?: number; message?: string }
+  | { kind: 'unavailable' };
+
+export interface UploaderPort {
+  upload(request: UploadRequest): Promise<UploadResult>;
+}

@@ -1,0 +1,362 @@
+// kvAPI: the app's only road to the server (Part 2.1). It owns the request envelope, the form encoding,
+// the session record and the response handling, and turns every failure and server message into a notice.
+import { ref } from 'vue';
+import type { AppConfig } from '@/config';
+import { encodeForm } from '@/lib/form-encoding';
+import type { KvError } from './error';
+import { sha1Hex } from './sha1';
+import type { KeyValueStore } from './store';
+
+/** The retries that requestData makes after a transport failure (4 attempts in all). */
+export const NUM_RETRIES = 3;
+export const NOTICE_LIFETIME = 5000;
+
+export const MSG_CONNECTION = 'Chyba při spojení se serverem, zkontrolujte internetové připojení';
+export const MSG_CONNECTION_PREFIX = 'Chyba při spojení se serverem, zkontrolujte internetové připojení: ';
+export const MSG_POST_PREFIX = 'Chyba při spojení se serverem: ';
+export const MSG_UPLOAD_PREFIX = 'Chyba při nahrávání souboru na server: ';
+export const MSG_TRANSLATE_CHECK = 'Kontrola překladů byla neúspěšná';
+export const MSG_TRANSLATE_CHECK_PREFIX = 'Kontrola překladů byla neúspěšná: ';
+
+/** Status code reported when no HTTP reply came at all. */
+export const NO_REPLY_STATUS = 0;
+
+/** Storage entries removed by the local logout. */
+export const LOGOUT_ENTRIES = ['userData', 'uploads', 'list', 'stolen'] as const;
+
+export type Reply = {
+  ok?: boolean | number;
+  login?: boolean | number;
+  data?: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  err?: string[];
+  error?: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  err_type?: number;
+  user_lang?: string;
+  [k: string]: unknown;
+};
+
+/** The `data` of a successful login, kept whole under `userData`. */
+export type SessionRecord = { session: string; user_id: string | number; [k: string]: unknown };
+
+/** The live request envelope, shared by all calls. */
+export type ApiEnvelope = {
+  api: string;
+  lang_ui: string;
+  device: string | number;
+  latitude?: number;
+  longitude?: number;
+  session?: string;
+  user?: string | number;
+};
+
+export type Fields = Record<string, unknown>;
+
+export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+export type KvAPIDeps = {
+  store: KeyValueStore;
+  kvError: KvError;
+  config: Pick<AppConfig, 'apiBaseUrl' | 'appKey'>;
+  /** Defaults to the global fetch; tests pass a fake. */
+  fetch?: FetchFn;
+};
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+export interface KvAPI {
+  /** Reading call with retries; rejects with the reply's `err` or the Czech connection text. */
+  requestData<T = any>(path: string, fields?: Fields, onProgress?: (n: number) => void): Promise<T>;
+  /** Writing call, one attempt; rejects with the reply's `error`, or undefined after a transport failure. */
+  postData<T = any>(path: string, fields?: Fields): Promise<T>;
+  /** Multipart upload of one file to "/upload/" + id; resolves and rejects with the whole reply (undefined after a transport failure). */
+  upload(file: Blob, uploadId: string | number, fileName?: string): Promise<Reply>;
+  login(email: string, password: string): Promise<Reply>;
+  register(name: string, password: string, email?: string): Promise<Reply>;
+  requestPassword(email: string): Promise<Reply>;
+  logout(): Promise<Reply>;
+  checkTranslate(stamp: string | number): Promise<boolean>;
+  /** True while a session record exists (Vue-reactive). */
+  readonly logged_in: boolean;
+  setLanguage(language: string): void;
+  setLocation(latitude: number, longitude: number): void;
+  setDeviceID(id: string | number): void;
+  getGeolocationDataLatitude(): number | undefined;
+  getGeolocationDataLongitude(): number | undefined;
+  /** The live request envelope. */
+  getApiData(): ApiEnvelope;
+  getApiUrl(): string;
+  /** Brings `session` and `user` in line with the login state and returns the session record. */
+  checkLogin(): SessionRecord | null;
+  /** Local logout. */
+  deleteLogin(): void;
+  sessionRecord(): SessionRecord | null;
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+type Outcome = { kind: 'reply'; reply: Reply } | { kind: 'transport'; status: number };
+
+const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = ['api', 'lang_ui', 'device', 'latitude', 'longitude', 'session', 'user'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+const isFalse = (v: unknown) => v === false || v === 0 || v === '0' || v === 'false';
+
+function texts(err: unknown): string[] {
+  if (Array.isArray(err)) return err.map(String);
+  if (typeof err === 'string' && err !== '') return [err];
+  return [];
+}
+
+function asSessionRecord(value: unknown): SessionRecord | null {
+  return isRecord(value) ? (value as SessionRecord) : null;
+}
+
+export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDeps): KvAPI {
+  const doFetch: FetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
+  const base = config.apiBaseUrl;
+
+  const envelope: ApiEnvelope = { api: config.appKey, lang_ui: 'cs', device: 0 };
+  let session: SessionRecord | null = asSessionRecord(store.getJSON('userData'));
+  const loggedIn = ref(session !== null);
+
+  function checkLogin(): SessionRecord | null {
+    if (session) {
+      envelope.session = session.session;
+      envelope.user = session.user_id;
+    } else {
+      delete envelope.session;
+      delete envelope.user;
+    }
+    return session;
+  }
+  checkLogin();
+
+  function saveLogin(record: SessionRecord) {
+    store.setJSON('userData', record);
+    session = record;
+    loggedIn.value = true;
+  }
+
+  function deleteLogin() {
+    if (!session) return;
+    for (const key of LOGOUT_ENTRIES) store.remove(key);
+    session = null;
+    loggedIn.value = false;
+  }
+
+  function orderedEnvelope(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const key of ENVELOPE_ORDER) if (envelope[key] !== undefined) out[key] = envelope[key];
+    for (const [key, value] of Object.entries(envelope)) if (!(key in out) && value !== undefined) out[key] = value;
+    return out;
+  }
+
+  async function transmit(url: string, init: RequestInit, what: string): Promise<Outcome> {
+    let response: Response;
+    try {
+      response = await doFetch(url, init);
+    } catch {
+      console.debug('api: no reply', { call: what });
+      return { kind: 'transport', status: NO_REPLY_STATUS };
+    }
+    if (response.status < 200 || response.status > 299) {
+      console.debug('api: transport failure', { call: what, status: response.status });
+      return { kind: 'transport', status: response.status };
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch {
+      body = undefined;
+    }
+    // A 2xx body that is not a JSON object is a reply without `ok` (and without `err`).
+    return { kind: 'reply', reply: isRecord(body) ? (body as Reply) : {} };
+  }
+
+  /** APIrequest: login check, merge (caller's fields first, envelope over them), encode, POST. */
+  function buildRequest(path: string, fields?: Fields): { url: string; init: RequestInit } {
+    checkLogin();
+    const merged = { ...(fields ?? {}), ...orderedEnvelope() };
+    return {
+      url: base + path,
+      init: {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: encodeForm(merged),
+      },
+    };
+  }
+
+  function languageHandOver(reply: Reply) {
+    const stored = store.get('translateLang');
+    const lang = reply.user_lang;
+    // Only a real two-letter language is handed over: never an empty or made-up one.
+    if (!stored || typeof lang !== 'string' || !/^[A-Za-z]{2}$/.test(lang) || lang === stored) return;
+    store.set('translateLangUpdate', '1');
+    store.set('translateLang', lang);
+  }
+
+  function afterReply(reply: Reply) {
+    if (isFalse(reply.login)) deleteLogin();
+    languageHandOver(reply);
+  }
+
+  async function requestData(path: string, fields?: Fields, onProgress?: (n: number) => void) {
+    const { url, init } = buildRequest(path, fields);
+    let counter = 0;
+    let outcome = await transmit(url, init, path);
+    while (outcome.kind === 'transport' && counter < NUM_RETRIES) {
+      const attempt = transmit(url, init, path);
+      counter++;
+      onProgress?.(counter);
+      outcome = await attempt;
+    }
+    if (outcome.kind === 'transport') {
+      kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_CONNECTION_PREFIX);
+      throw MSG_CONNECTION;
+    }
+    const reply = outcome.reply;
+    afterReply(reply);
+    if (truthy(reply.ok)) return reply.data;
+    kvError.addError(texts(reply.err), NOTICE_LIFETIME);
+    throw reply.err;
+  }
+
+  async function postData(path: string, fields?: Fields) {
+    const { url, init } = buildRequest(path, fields);
+    const outcome = await transmit(url, init, path);
+    if (outcome.kind === 'transport') {
+      kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_POST_PREFIX);
+      throw undefined;
+    }
+    const reply = outcome.reply;
+    afterReply(reply);
+    const messages = texts(reply.err);
+    const kind = Number(reply.err_type);
+    if (kind === 3) kvError.addSuccess(messages, NOTICE_LIFETIME);
+    else if (kind === 2) kvError.addWarning(messages, NOTICE_LIFETIME);
+    else if (kind === 1) kvError.addError(messages, NOTICE_LIFETIME);
+    if (truthy(reply.ok)) return reply.data;
+    throw reply.error;
+  }
+
+  /** The shared road of login, register and requestPassword: no retry, no logout, no hand-over. */
+  async function accountCall(path: string, fields: Fields, onOk: (reply: Reply) => void): Promise<Reply> {
+    const { url, init } = buildRequest(path, fields);
+    const outcome = await transmit(url, init, path);
+    if (outcome.kind === 'transport') {
+      kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+      throw {};
+    }
+    const reply = outcome.reply;
+    if (truthy(reply.ok)) {
+      onOk(reply);
+      return reply;
+    }
+    kvError.addError(texts(reply.err), NOTICE_LIFETIME);
+    throw reply.error;
+  }
+
+  async function login(email: string, password: string) {
+    const digest = await sha1Hex(password);
+    return accountCall('login', { email, password: digest }, (reply) => {
+      const record = asSessionRecord(reply.data);
+      if (truthy(reply.login) && record) saveLogin(record);
+    });
+  }
+
+  async function register(name: string, password: string, email?: string) {
+    const path = email ? 'signup' : 'finish_user';
+    const fields: Fields = email ? { name, password, email } : { name, password };
+    return accountCall(path, fields, (reply) => {
+      const data = asSessionRecord(reply.data);
+      if (!truthy(reply.login) || !data) return;
+      const record: SessionRecord = { ...data };
+      // Finishing an account keeps the session that is already open.
+      if ((record.session === undefined || record.session === null) && session) record.session = session.session;
+      saveLogin(record);
+    });
+  }
+
+  function requestPassword(email: string) {
+    return accountCall('forgot', { email }, () => undefined);
+  }
+
+  async function logout() {
+    const { url, init } = buildRequest('logout');
+    const outcome = await transmit(url, init, 'logout');
+    if (outcome.kind === 'transport') {
+      kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+      throw undefined;
+    }
+    deleteLogin();
+    return outcome.reply;
+  }
+
+  async function checkTranslate(stamp: string | number) {
+    const { url, init } = buildRequest('translate/update');
+    const outcome = await transmit(url, init, 'translate/update');
+    if (outcome.kind === 'transport') {
+      kvError.addWarning([MSG_TRANSLATE_CHECK], NOTICE_LIFETIME);
+      throw undefined;
+    }
+    const reply = outcome.reply;
+    if (isFalse(reply.login)) deleteLogin();
+    if (truthy(reply.ok)) {
+      const current = isRecord(reply.data) ? reply.data.update : undefined;
+      return String(current) !== String(stamp);
+    }
+    kvError.addWarning(texts(reply.err), NOTICE_LIFETIME, MSG_TRANSLATE_CHECK_PREFIX);
+    throw undefined;
+  }
+
+  async function upload(file: Blob, uploadId: string | number, fileName?: string) {
+    const form = new FormData();
+    const name = fileName ?? (typeof File !== 'undefined' && file instanceof File ? file.name : 'file');
+    form.append('file', file, name);
+    // The envelope as it stands; the login check is not repeated here.
+    for (const [key, value] of Object.entries(orderedEnvelope())) form.append(key, String(value));
+    const outcome = await transmit(base + '/upload/' + uploadId, { method: 'POST', body: form }, 'upload');
+    if (outcome.kind === 'transport') {
+      kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_UPLOAD_PREFIX);
+      throw undefined;
+    }
+    const reply = outcome.reply;
+    if (truthy(reply.ok)) return reply;
+    kvError.addError(texts(reply.err), NOTICE_LIFETIME);
+    throw reply;
+  }
+
+  return {
+    requestData,
+    postData,
+    upload,
+    login,
+    register,
+    requestPassword,
+    logout,
+    checkTranslate,
+    get logged_in() {
+      return loggedIn.value;
+    },
+    setLanguage(language) {
+      envelope.lang_ui = language;
+    },
+    setLocation(latitude, longitude) {
+      envelope.latitude = latitude;
+      envelope.longitude = longitude;
+    },
+    setDeviceID(id) {
+      envelope.device = id;
+    },
+    getGeolocationDataLatitude: () => envelope.latitude,
+    getGeolocationDataLongitude: () => envelope.longitude,
+    getApiData: () => envelope,
+    getApiUrl: () => base,
+    checkLogin,
+    deleteLogin,
+    sessionRecord: () => session,
+  };
+}

@@ -1,0 +1,64 @@
+// The service objects, created once in main.ts and reached by screens through useServices().
+import { inject, type App, type InjectionKey } from 'vue';
+import type { AppConfig } from '@/config';
+import type { Platform } from '@/platform';
+import { createKvAPI, type FetchFn, type KvAPI } from './api';
+import { createKvError, type KvError } from './error';
+import { KeyValueStore } from './store';
+import { createKvTranslate, type KvTranslate } from './translate';
+
+export type Services = {
+  config: AppConfig;
+  platform: Platform;
+  store: KeyValueStore;
+  kvError: KvError;
+  kvAPI: KvAPI;
+  kvTranslate: KvTranslate;
+};
+
+export const servicesKey: InjectionKey<Services> = Symbol('dunmarel.services');
+
+export function provideServices(app: App, services: Services): void {
+  app.provide(servicesKey, services);
+}
+
+/** The services provided by main.ts; throws when called outside a component tree that has them. */
+export function useServices(): Services {
+  const services = inject(servicesKey, null);
+  if (!services) {
+    throw new Error('useServices(): no services provided. Call provideServices(app, services) before app.mount().');
+  }
+  return services;
+}
+
+/**
+ * Builds the services in dependency order: the store (loaded once from the platform's storage), kvError,
+ * kvAPI, kvTranslate (which settles the language and starts its change watch).
+ */
+export async function createServices(options: {
+  config: AppConfig;
+  platform: Platform;
+  fetch?: FetchFn;
+  watchTranslations?: boolean;
+}): Promise<Services> {
+  const { config, platform } = options;
+  const store = await KeyValueStore.open(platform.storage);
+  const kvError = createKvError();
+  const kvAPI = createKvAPI({ store, kvError, config, fetch: options.fetch });
+  const kvTranslate = createKvTranslate({
+    store,
+    api: kvAPI,
+    device: platform.device,
+    kvError,
+    watch: options.watchTranslations ?? true,
+  });
+  return { config, platform, store, kvError, kvAPI, kvTranslate };
+}
+
+export { KeyValueStore } from './store';
+export { createKvError } from './error';
+export type { KvError, Notice } from './error';
+export { createKvAPI } from './api';
+export type { KvAPI, Reply, SessionRecord, ApiEnvelope, Fields, FetchFn } from './api';
+export { createKvTranslate } from './translate';
+export type { KvTranslate } from './translate';

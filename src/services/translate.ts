@@ -1,0 +1,167 @@
+// kvTranslate: the string table in the user's language (Part 2.3). Kept in storage, refreshed when the
+// server's stamp changes, reloaded when the language hand-over of kvAPI flags a new language.
+import { ref, shallowRef } from 'vue';
+import type { DevicePort } from '@/platform/device/device.port';
+import type { KvAPI } from './api';
+import type { KvError } from './error';
+import type { KeyValueStore } from './store';
+
+export const WATCH_INTERVAL = 5000;
+export const DEFAULT_LANGUAGE = 'cs';
+
+export type TranslationTable = Record<string, string>;
+
+export interface KvTranslate {
+  /** The current interface language, two letters (reactive). */
+  readonly language: string;
+  /** True once a table came from storage or the server; stays true (reactive). */
+  readonly loaded: boolean;
+  /** Settles when the language at creation is known (at once when `translateLang` is stored). */
+  readonly ready: Promise<void>;
+  /** The start-up load. Never rejects: failures have been shown by kvAPI. */
+  update(): Promise<void>;
+  /** The text for the id; undefined while no table is loaded; "{id} ???" for an id the table lacks. */
+  getString(id: number | string): string | undefined;
+  /** Starts the change watch (done at creation; a second call while it runs does nothing). */
+  startWatch(): void;
+  /** Stops the change watch. */
+  stop(): void;
+}
+
+export type KvTranslateDeps = {
+  store: KeyValueStore;
+  api: Pick<KvAPI, 'requestData' | 'checkTranslate' | 'setLanguage'>;
+  device: Pick<DevicePort, 'language'>;
+  kvError: KvError;
+  /** Start the change watch at creation (default true, as the spec has it). */
+  watch?: boolean;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function createKvTranslate({ store, api, device, watch = true }: KvTranslateDeps): KvTranslate {
+  const language = ref(DEFAULT_LANGUAGE);
+  const loaded = ref(false);
+  const table = shallowRef<TranslationTable>({});
+  const stampAtCreation = store.get('translateUpdate') ?? '';
+
+  /** translateLang, else the first two letters of the phone's language tag (stored). */
+  async function settleLanguage(): Promise<string> {
+    const stored = store.get('translateLang');
+    if (stored) return stored;
+    let tag = '';
+    try {
+      tag = await device.language();
+    } catch {
+      tag = '';
+    }
+    const lang = (tag ?? '').slice(0, 2).toLowerCase();
+    if (!/^[a-z]{2}$/.test(lang)) return DEFAULT_LANGUAGE; // nothing usable: keep "cs", store nothing
+    store.set('translateLang', lang);
+    return lang;
+  }
+
+  function useLanguage(lang: string) {
+    language.value = lang;
+    api.setLanguage(lang);
+  }
+
+  const initial = store.get('translateLang');
+  if (initial) useLanguage(initial);
+  const ready: Promise<void> = initial ? Promise.resolve() : settleLanguage().then(useLanguage);
+
+  function takeTable(data: unknown) {
+    table.value = isRecord(data) ? (data as TranslationTable) : {};
+    loaded.value = true;
+  }
+
+  async function fetchTable(update: boolean): Promise<void> {
+    let data: unknown;
+    try {
+      data = await api.requestData('translate/specific_lang', { update });
+    } catch {
+      return; // requestData has shown its notice; the table stays as it was
+    }
+    takeTable(data);
+    store.setJSON('translateStrings', data);
+    api
+      .requestData('translate/update')
+      .then((d: unknown) => {
+        const stamp = isRecord(d) ? d.update : undefined;
+        if (stamp !== undefined && stamp !== null) store.set('translateUpdate', String(stamp));
+      })
+      .catch(() => undefined);
+  }
+
+  function takeStoredTable() {
+    takeTable(store.getJSON('translateStrings'));
+  }
+
+  async function update(): Promise<void> {
+    await ready;
+    if (store.getJSON('translateStrings') === null) return fetchTable(false);
+    let changed: boolean;
+    try {
+      changed = await api.checkTranslate(stampAtCreation);
+    } catch {
+      return takeStoredTable(); // checkTranslate has shown its warning
+    }
+    if (changed) return fetchTable(true);
+    takeStoredTable();
+  }
+
+  async function watchRun() {
+    if (store.get('translateLangUpdate') !== '1') return;
+    store.set('translateLangUpdate', '0');
+    useLanguage(await settleLanguage());
+    await fetchTable(false);
+  }
+
+  let generation = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let watching = false;
+
+  function startWatch() {
+    if (watching) return;
+    watching = true;
+    const mine = ++generation;
+    const tick = () => {
+      if (mine !== generation) return;
+      void watchRun();
+      timer = setTimeout(tick, WATCH_INTERVAL);
+    };
+    void ready.then(tick);
+  }
+
+  function stop() {
+    watching = false;
+    generation++;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  }
+
+  if (watch) startWatch();
+
+  return {
+    get language() {
+      return language.value;
+    },
+    get loaded() {
+      return loaded.value;
+    },
+    ready,
+    update,
+    getString(id) {
+      if (!loaded.value) return undefined;
+      const key = String(id);
+      const t = table.value;
+      return Object.prototype.hasOwnProperty.call(t, key) && t[key] !== null && t[key] !== undefined
+        ? String(t[key])
+        : `{${key}} ???`;
+    },
+    startWatch,
+    stop,
+  };
+}

@@ -1,4 +1,6 @@
 // Build-time settings. Each one comes from a VITE_* variable; the defaults point at the demo server.
+import { DEFAULT_APP_KEY } from './app-key';
+
 const env = import.meta.env;
 
 function apiBase(): string {
@@ -12,7 +14,7 @@ function apiBase(): string {
 export const config = {
   apiBaseUrl: apiBase(),
   /** 38 lowercase hex digits; the demo server's APP_KEY defaults to the same value. */
-  appKey: (env.VITE_APP_KEY as string | undefined) ?? '7130460630424a5f0b0d68515ffaaafe1e827b',
+  appKey: (env.VITE_APP_KEY as string | undefined) ?? DEFAULT_APP_KEY,
   mapKey: (env.VITE_MAP_KEY as string | undefined) ?? '',
   mapTilesUrl: (env.VITE_MAP_TILES_URL as string | undefined) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   staticMapUrl: (env.VITE_STATIC_MAP_URL as string | undefined) ?? '',

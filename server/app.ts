@@ -1,0 +1,346 @@
+// The demo server as a Fastify app: built by buildApp, tested with app.inject, served by main.ts.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import qs from 'qs';
+import type { Database } from 'better-sqlite3';
+import {
+  type Api,
+  type Body,
+  type Ctx,
+  type EndpointOptions,
+  type Handler,
+  OkResult,
+  Refusal,
+  type RefuseOptions,
+  requestLang,
+  type UploadedFile,
+  type UserRow,
+} from './api';
+import { isLang, type Lang, msg, type MessageKey } from './messages';
+import { routeModules, type RouteModule } from './routes/index';
+import { sessionUser } from './sessions';
+import { UPLOAD_MAX_BYTES } from './uploads';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const ICONS_DIR = join(here, 'public-icons');
+
+export interface BuildAppOptions {
+  db: Database;
+  uploadDir: string;
+  /** The application key that every call must carry as `api`. */
+  appKey: string;
+  /** The built app (dist/), served at / with index.html. */
+  staticDir?: string;
+  /** Fastify logger: true, false (default), pino options, or a logger instance. */
+  logger?: boolean | Record<string, unknown> | FastifyBaseLogger;
+  /** Route modules registered after the standard ones (tests). */
+  extraRoutes?: RouteModule[];
+}
+
+/** Bracket fields a[b] and a[0]; limits keep a hostile body from building huge structures. */
+export const QS_OPTIONS: qs.IParseOptions = {
+  depth: 10,
+  arrayLimit: 200,
+  parameterLimit: 2000,
+  allowPrototypes: false,
+  allowDots: false,
+  throwOnLimitExceeded: true,
+};
+
+const FORM_BODY_LIMIT = 1024 * 1024;
+
+function sha256(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+function isPlainRecord(v: unknown): v is Body {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && !Buffer.isBuffer(v);
+}
+
+function langOfRequest(request: FastifyRequest): Lang {
+  const body = request.body as Body | undefined;
+  const langUi = isPlainRecord(body) ? body.lang_ui : undefined;
+  return isLang(langUi) ? langUi : 'cs';
+}
+
+interface EnvelopeParts {
+  ok: boolean;
+  login: boolean;
+  data?: unknown;
+  err?: string[];
+  error?: Record<string, unknown>;
+  err_type?: number;
+  user_lang: Lang;
+  extra?: Record<string, unknown>;
+}
+
+/** The response envelope of Part 2.1. Extra fields never replace the envelope's own. */
+export function envelope(p: EnvelopeParts): Record<string, unknown> {
+  const err = Array.isArray(p.err) ? p.err.map(String) : [];
+  return {
+    ...(p.extra ?? {}),
+    ok: p.ok,
+    login: p.login,
+    data: p.data === undefined ? null : p.data,
+    err,
+    error: p.error ?? {},
+    err_type: p.err_type ?? (p.ok || err.length === 0 ? 0 : 1),
+    user_lang: p.user_lang,
+  };
+}
+
+class MultipartProblem extends Error {
+  constructor(readonly key: MessageKey) {
+    super(key);
+  }
+}
+
+async function readMultipart(request: FastifyRequest): Promise<{ body: Body; files: UploadedFile[] }> {
+  const pairs: string[] = [];
+  const files: UploadedFile[] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+      } else {
+        pairs.push(encodeURIComponent(part.fieldname) + '=' + encodeURIComponent(String(part.value ?? '')));
+      }
+    }
+  } catch (e) {
+    // Let the client finish sending, so that it reads our answer rather than a reset connection.
+    request.raw.resume();
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new MultipartProblem('uploadTooLarge');
+    if (code === 'FST_FILES_LIMIT') throw new MultipartProblem('uploadTooManyFiles');
+    if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new MultipartProblem('tooLarge');
+    throw new MultipartProblem('badRequest');
+  }
+  let body: Body;
+  try {
+    body = qs.parse(pairs.join('&'), QS_OPTIONS) as Body;
+  } catch {
+    throw new MultipartProblem('tooLarge');
+  }
+  return { body, files };
+}
+
+export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
+  const { db, uploadDir } = opts;
+  mkdirSync(uploadDir, { recursive: true });
+  const loggerIsInstance =
+    !!opts.logger &&
+    typeof opts.logger === 'object' &&
+    typeof (opts.logger as FastifyBaseLogger).info === 'function';
+  const app = Fastify({
+    ...(loggerIsInstance
+      ? { loggerInstance: opts.logger as FastifyBaseLogger }
+      : { logger: (opts.logger as boolean | Record<string, unknown> | undefined) ?? false }),
+    bodyLimit: FORM_BODY_LIMIT,
+    trustProxy: false,
+  });
+  const appKeyDigest = sha256(opts.appKey);
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+    (_request, body, done) => {
+      try {
+        done(null, qs.parse(body as string, QS_OPTIONS));
+      } catch {
+        const e = new Error('form body over the limits') as Error & { statusCode: number };
+        e.statusCode = 413;
+        done(e, undefined);
+      }
+    },
+  );
+
+  await app.register(multipart, {
+    limits: {
+      fileSize: UPLOAD_MAX_BYTES,
+      files: 1,
+      fields: 100,
+      fieldSize: 64 * 1024,
+      parts: 101,
+      headerPairs: 100,
+    },
+  });
+
+  // Turn every failure into the envelope: the app shows `err` as a notice and never sees a stack.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (!request.url.startsWith('/api/')) {
+      reply.send(error);
+      return;
+    }
+    const lang = langOfRequest(request);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      request.log.info({ code: error.code, status }, 'api: bad request');
+      const key: MessageKey = status === 413 ? 'tooLarge' : 'badRequest';
+      reply.code(200).send(envelope({ ok: false, login: false, err: [msg(lang, key)], user_lang: lang }));
+      return;
+    }
+    request.log.error({ err: error, url: request.url }, 'api: unexpected error');
+    reply
+      .code(500)
+      .send(envelope({ ok: false, login: false, err: [msg(lang, 'serverError')], user_lang: lang }));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      const lang = langOfRequest(request);
+      reply
+        .code(404)
+        .send(envelope({ ok: false, login: false, err: [msg(lang, 'unknownEndpoint')], user_lang: lang }));
+      return;
+    }
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  const checkKey = (key: unknown): boolean =>
+    typeof key === 'string' &&
+    key.length > 0 &&
+    key.length <= 200 &&
+    timingSafeEqual(sha256(key), appKeyDigest);
+
+  async function run(
+    handler: Handler,
+    auth: NonNullable<EndpointOptions['auth']>,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<Record<string, unknown>> {
+    let body: Body = isPlainRecord(request.body) ? (request.body as Body) : {};
+    let files: UploadedFile[] = [];
+    let problem: MessageKey | null = null;
+    if (request.isMultipart()) {
+      try {
+        ({ body, files } = await readMultipart(request));
+      } catch (e) {
+        if (!(e instanceof MultipartProblem)) throw e;
+        problem = e.key;
+      }
+    }
+
+    const user = sessionUser(db, body.session, body.user);
+    const ctx: Ctx = {
+      body,
+      user,
+      session: user ? (body.session as string) : null,
+      db,
+      lang: requestLang(user, body.lang_ui),
+      uploadDir,
+      device: typeof body.device === 'string' || typeof body.device === 'number' ? String(body.device) : '0',
+      params: (request.params ?? {}) as Record<string, string>,
+      files,
+      url: (path: string) =>
+        `${request.protocol}://${request.host}${path.startsWith('/') ? path : '/' + path}`,
+      msg: (key, vars) => msg(ctx.lang, key, vars),
+      log: request.log,
+      request,
+      reply,
+    };
+
+    const finish = (p: Omit<EnvelopeParts, 'login' | 'user_lang'>, forceLogout = false) => {
+      // Re-read the language: the handler may have logged somebody in or changed their language.
+      let current: UserRow | null = ctx.user;
+      if (current) {
+        const row = db.prepare('SELECT language FROM users WHERE id = ?').get(current.id) as
+          { language: string } | undefined;
+        if (!row) current = null;
+        else current = { ...current, language: row.language };
+      }
+      return envelope({
+        ...p,
+        login: !forceLogout && !!current,
+        user_lang: requestLang(current, body.lang_ui),
+      });
+    };
+    const refusal = (o: RefuseOptions) =>
+      finish({ ok: false, error: o.error, err: o.err, err_type: o.err_type, extra: o.extra }, o.logout);
+
+    if (!checkKey(body.api)) {
+      request.log.info('api: wrong or missing application key');
+      return refusal({ err: [ctx.msg('badAppKey')] });
+    }
+    if (problem) {
+      return refusal({
+        err: [ctx.msg(problem)],
+        error: problem.startsWith('upload') ? { file: ctx.msg(problem) } : {},
+      });
+    }
+    if (auth === 'required' && !user) {
+      return refusal({ err: [ctx.msg('loginRequired')], logout: true });
+    }
+    try {
+      const result = await handler(ctx);
+      if (result instanceof OkResult) {
+        return finish({
+          ok: true,
+          data: result.data,
+          err: result.opts.err,
+          err_type: result.opts.err_type,
+          extra: result.opts.extra,
+        });
+      }
+      return finish({ ok: true, data: result });
+    } catch (e) {
+      if (e instanceof Refusal) return refusal(e.opts);
+      throw e;
+    }
+  }
+
+  const registered = new Set<string>();
+  const api: Api = {
+    db,
+    uploadDir,
+    endpoint(path: string, handler: Handler, endpointOpts: EndpointOptions = {}) {
+      const clean = path.replace(/^\/+/, '');
+      if (registered.has(clean)) throw new Error(`api: endpoint ${clean} registered twice`);
+      registered.add(clean);
+      const auth = endpointOpts.auth ?? 'required';
+      const route = (request: FastifyRequest, reply: FastifyReply) => run(handler, auth, request, reply);
+      app.post('/api/' + clean, route);
+      app.post('/api//' + clean, route);
+    },
+  };
+  for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) mod.register(api);
+
+  app.register(fastifyStatic, {
+    root: ICONS_DIR,
+    prefix: '/icons/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  });
+  app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    },
+  });
+  if (opts.staticDir && existsSync(opts.staticDir)) {
+    app.register(fastifyStatic, {
+      root: opts.staticDir,
+      prefix: '/',
+      index: 'index.html',
+      decorateReply: false,
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,42 @@
+// Passwords. The app sends `login` the SHA-1 hex digest of the password; `signup`, `finish_user` and
+// `settings/update` send the password as typed. The database keeps a slow salted hash (scrypt) of the
+// SHA-1 hex digest, so both roads meet: store hashPassword(sha1hex(typed)), check verifyPassword(digest).
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+const N = 16384;
+const R = 8;
+const P = 1;
+const KEYLEN = 32;
+
+/** SHA-1 of the UTF-8 text as lowercase hex — what the app computes for `login`. */
+export function sha1hex(text: string): string {
+  return createHash('sha1').update(text, 'utf8').digest('hex');
+}
+
+/** The stored form: scrypt$N$r$p$salt$hash, of the lowercase SHA-1 hex digest. */
+export function hashPassword(sha1Digest: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(sha1Digest.toLowerCase(), salt, KEYLEN, { N, r: R, p: P });
+  return ['scrypt', N, R, P, salt.toString('hex'), hash.toString('hex')].join('$');
+}
+
+/** hashPassword of a password as typed. */
+export function hashTypedPassword(typed: string): string {
+  return hashPassword(sha1hex(typed));
+}
+
+const DUMMY = hashPassword(sha1hex('dummy password for constant time'));
+
+/** Compares in constant time. With `stored` null (unknown e-mail) it still does the same work. */
+export function verifyPassword(sha1Digest: string, stored: string | null): boolean {
+  const parts = (stored ?? DUMMY).split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [, n, r, p, saltHex, hashHex] = parts;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(sha1Digest.toLowerCase(), Buffer.from(saltHex, 'hex'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return timingSafeEqual(actual, expected) && stored !== null;
+}

@@ -1,0 +1,16 @@
+// The route modules of the demo server. Each exports register(api: Api) (server/api.ts).
+// To add an area: create server/routes/<area>.ts, import it here and add it to the list (one entry
+// per line, so that areas working at the same time do not touch each other's lines).
+import type { Api } from '../api';
+import * as core from './core';
+import * as account from './account';
+
+export interface RouteModule {
+  register(api: Api): void;
+}
+
+// prettier-ignore
+export const routeModules: RouteModule[] = [
+  core,
+  account,
+];

@@ -37,6 +37,8 @@ import { createWebStorage } from './storage/storage.web';
 import { createFakeStorage } from './storage/storage.fake';
 import { createFakeScanner } from './scanner/scanner.fake';
 import { createFakeNfc } from './nfc/nfc.fake';
+import { createCapacitorBrowser } from './browser/browser.capacitor';
+import { createWebBrowser } from './browser/browser.web';
 import { createFakeBrowser } from './browser/browser.fake';
 import { createFakeCamera } from './camera/camera.fake';
 import { createFakeFiles } from './files/files.fake';
@@ -48,7 +50,6 @@ import { createFakeMap } from './map/map.fake';
 import {
   unavailableBackground,
   unavailableBeacons,
-  unavailableBrowser,
   unavailableCamera,
   unavailableFiles,
   unavailableMap,
@@ -91,7 +92,7 @@ function nativeAdapters(): PlatformPorts {
     app: createCapacitorApp(),
     scanner: unavailableScanner,
     nfc: unavailableNfc,
-    browser: unavailableBrowser,
+    browser: createCapacitorBrowser(),
     camera: unavailableCamera,
     files: unavailableFiles,
     uploader: unavailableUploader,
@@ -111,7 +112,7 @@ function webAdapters(): PlatformPorts {
     app: createWebApp(),
     scanner: unavailableScanner,
     nfc: unavailableNfc,
-    browser: unavailableBrowser,
+    browser: createWebBrowser(),
     camera: unavailableCamera,
     files: unavailableFiles,
     uploader: unavailableUploader,

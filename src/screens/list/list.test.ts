@@ -1,0 +1,284 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFakeNfc } from '@/platform/nfc/nfc.fake';
+import { createFakeStorage } from '@/platform/storage/storage.fake';
+import { KeyValueStore } from '@/services/store';
+import type { NdefRecord } from '@/platform/nfc/nfc.port';
+import { createListCtrl, type ListCtrlDeps } from './list';
+import type { ProductRow } from './product-filter';
+
+type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const row = (id: number, over: Partial<ProductRow> = {}): ProductRow => ({
+  id,
+  qr_code: `DM${id}`,
+  name: `Kolo ${id}`,
+  serial_number: `SN${id}`,
+  date: '1. 2. 2022',
+  category: 1,
+  ...over,
+});
+
+const uriTag = (text: string): NdefRecord[][] => [[{ tnf: 1, type: 'U', payload: [0x03, ...new TextEncoder().encode(text)] }]];
+
+/** A controller over fakes; every requestData call waits until the test answers it. */
+async function setup(opts: { stored?: unknown; storedText?: string; confirm?: boolean; nfcAvailable?: boolean } = {}) {
+  const calls: Array<{ path: string; fields?: Record<string, unknown>; reply: Deferred<unknown> }> = [];
+  const backend = createFakeStorage();
+  if (opts.stored !== undefined) backend.entries.set('list', JSON.stringify(opts.stored));
+  if (opts.storedText !== undefined) backend.entries.set('list', opts.storedText);
+  const store = await KeyValueStore.open(backend);
+  const entries = backend.entries;
+  const nfc = createFakeNfc(opts.nfcAvailable ?? true);
+  const go = vi.fn(async () => undefined);
+  const confirm = vi.fn(async () => opts.confirm ?? false);
+  const deps: ListCtrlDeps = {
+    kvAPI: {
+      requestData: ((path: string, fields?: Record<string, unknown>) => {
+        const reply = deferred<unknown>();
+        calls.push({ path, fields, reply });
+        return reply.promise;
+      }) as ListCtrlDeps['kvAPI']['requestData'],
+    },
+    store,
+    nav: { go },
+    translate: (id: number) => `#${id}`,
+    confirm,
+    nfc,
+    nfcDomain: 'dnml.cz',
+    categories: () => ({ categories: { '1': { icon: '/i/mtb.svg', color: '#123' } }, categories_inventory: {} }),
+    log: () => undefined,
+  };
+  const ctrl = createListCtrl(deps);
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  const last = () => calls[calls.length - 1];
+  return { ctrl, calls, last, entries, nfc, go, confirm, settle };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('loading without a tag', () => {
+  it('shows the stored copy and ends the refresher before the server answers, then shows the reply', async () => {
+    const t = await setup({ stored: [row(1), row(2)] });
+    const done = vi.fn();
+    const loading = t.ctrl.loadData(done);
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1, 2]);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(t.ctrl.showSpinner.value).toBe(false);
+    expect(t.last()).toMatchObject({ path: '/list/data', fields: undefined });
+
+    t.last().reply.resolve([row(3)]);
+    await loading;
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([3]);
+    expect(JSON.parse(t.entries.get('list')!)).toEqual([row(3)]);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['not an array', '{"a":1}'],
+    ['an empty array', '[]'],
+    ['corrupt JSON', 'nope'],
+  ])('ignores a stored copy that is %s', async (_name, text) => {
+    const t = await setup({ storedText: text });
+    t.ctrl.loadData();
+    expect(t.ctrl.state.list).toBeNull();
+    expect(t.ctrl.showSpinner.value).toBe(true);
+  });
+
+  it('an empty reply empties the screen, keeps the stored copy and offers the registration', async () => {
+    const t = await setup({ stored: [row(1)], confirm: true });
+    const loading = t.ctrl.loadData();
+    t.last().reply.resolve([]);
+    await loading;
+    await t.settle();
+    expect(t.ctrl.shown.value).toEqual([]);
+    expect(t.ctrl.showNoProducts.value).toBe(true);
+    expect(t.ctrl.showNotFound.value).toBe(false);
+    expect(JSON.parse(t.entries.get('list')!)).toEqual([row(1)]);
+    expect(t.confirm).toHaveBeenCalledWith({ title: '#4796', text: '#6588', cancel: '#4798', confirm: '#4799' });
+    expect(t.go).toHaveBeenCalledWith('main.create');
+  });
+
+  it('a failed load keeps the list on screen and ends refresher and spinner', async () => {
+    const t = await setup({ stored: [row(1)] });
+    const done = vi.fn();
+    const loading = t.ctrl.loadData(done);
+    t.last().reply.reject(['Chyba']);
+    await loading;
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1]);
+
+    const empty = await setup();
+    const done2 = vi.fn();
+    const loading2 = empty.ctrl.loadData(done2);
+    expect(empty.ctrl.showSpinner.value).toBe(true);
+    empty.last().reply.reject('offline');
+    await loading2;
+    expect(done2).toHaveBeenCalledTimes(1);
+    expect(empty.ctrl.showSpinner.value).toBe(false);
+    expect(empty.ctrl.showNoProducts.value).toBe(false);
+  });
+
+  it('shows only the reply of the newest load', async () => {
+    const t = await setup();
+    t.ctrl.setTag('Silniční');
+    const tagged = t.last();
+    t.ctrl.setTag('');
+    const untagged = t.last();
+    untagged.reply.resolve([row(1)]);
+    tagged.reply.resolve([row(9)]);
+    await t.settle();
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1]);
+    expect(t.ctrl.state.search.tag).toBe('');
+  });
+});
+
+describe('loading with a tag', () => {
+  it('sends the tag and neither reads nor writes the stored copy', async () => {
+    const t = await setup({ stored: [row(1)] });
+    t.ctrl.setTag('Horská');
+    expect(t.last().fields).toEqual({ tag: 'Horská' });
+    expect(t.ctrl.state.list).toBeNull();
+    t.last().reply.resolve([row(5)]);
+    await t.settle();
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([5]);
+    expect(JSON.parse(t.entries.get('list')!)).toEqual([row(1)]);
+  });
+
+  it('an empty reply shows the not-found block, not the no-products block, and no pop-up', async () => {
+    const t = await setup();
+    t.ctrl.setTag('Horská');
+    t.last().reply.resolve([]);
+    await t.settle();
+    expect(t.ctrl.showNotFound.value).toBe(true);
+    expect(t.ctrl.showNoProducts.value).toBe(false);
+    expect(t.confirm).not.toHaveBeenCalled();
+    expect(t.entries.has('list')).toBe(false);
+  });
+
+  it('choosing the empty tag again shows the stored copy first', async () => {
+    const t = await setup({ stored: [row(1)] });
+    t.ctrl.setTag('Horská');
+    t.last().reply.resolve([row(5)]);
+    await t.settle();
+    t.ctrl.setTag('');
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1]);
+  });
+});
+
+describe('search bar', () => {
+  async function loaded() {
+    const t = await setup();
+    t.ctrl.loadData();
+    t.last().reply.resolve([row(1, { serial_number: 'WTU-ABC' }), row(2)]);
+    await t.settle();
+    return t;
+  }
+
+  it('filters as the query is typed and shows the not-found block when nothing matches', async () => {
+    const t = await loaded();
+    t.ctrl.state.search.query = 'wtu';
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1]);
+    t.ctrl.state.search.query = 'xyz';
+    expect(t.ctrl.shown.value).toEqual([]);
+    expect(t.ctrl.showNotFound.value).toBe(true);
+  });
+
+  it('the search button hides the bar, keeps the query, clears the tag and reloads', async () => {
+    const t = await loaded();
+    t.ctrl.toggle();
+    expect(t.ctrl.state.search.visible).toBe(true);
+    t.ctrl.state.search.query = 'wtu';
+    t.ctrl.state.search.tag = 'Horská';
+    const before = t.calls.length;
+    t.ctrl.toggle();
+    expect(t.ctrl.state.search).toEqual({ visible: false, query: 'wtu', tag: '' });
+    expect(t.calls.length).toBe(before + 1);
+    expect(t.last().fields).toBeUndefined();
+    t.last().reply.resolve([row(1, { serial_number: 'WTU-ABC' }), row(2)]);
+    await t.settle();
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1]);
+  });
+
+  it('the close button clears query and tag, hides the bar and reloads', async () => {
+    const t = await loaded();
+    t.ctrl.toggle();
+    t.ctrl.state.search.query = 'wtu';
+    const before = t.calls.length;
+    t.ctrl.hide();
+    expect(t.ctrl.state.search).toEqual({ visible: false, query: '', tag: '' });
+    expect(t.calls.length).toBe(before + 1);
+    expect(t.ctrl.shown.value).toHaveLength(2);
+  });
+});
+
+describe('code lookup', () => {
+  it('sends the query in lower case and opens the product of the reply', async () => {
+    const t = await setup();
+    t.ctrl.state.search.query = 'DM4K7P2X';
+    const lookup = t.ctrl.searchQueryProduct();
+    expect(t.last()).toMatchObject({ path: 'get_qr_code', fields: { q: 'dm4k7p2x' } });
+    t.last().reply.resolve({ code: 'DM4K7P2X' });
+    await lookup;
+    expect(t.go).toHaveBeenCalledWith('main.product.detail', { code: 'DM4K7P2X' }, { animate: false });
+  });
+
+  it('stays on the list when the server refuses', async () => {
+    const t = await setup();
+    t.ctrl.state.search.query = 'nic';
+    const lookup = t.ctrl.searchQueryProduct();
+    t.last().reply.reject(['Kód nebyl nalezen']);
+    await lookup;
+    expect(t.go).not.toHaveBeenCalled();
+    expect(t.ctrl.state.lookupBusy).toBe(false);
+  });
+});
+
+describe('NFC tags', () => {
+  it('open the product only while the list is shown', async () => {
+    const t = await setup();
+    await t.ctrl.activate();
+    t.nfc.emit(uriTag('dnml.cz/DM4K7P2X'));
+    expect(t.go).toHaveBeenCalledWith('main.product.detail', { code: 'DM4K7P2X' }, { animate: false });
+
+    t.ctrl.deactivate();
+    t.nfc.emit(uriTag('dnml.cz/OTHER'));
+    expect(t.go).toHaveBeenCalledTimes(1);
+
+    await t.ctrl.activate();
+    await t.ctrl.activate();
+    t.nfc.emit(uriTag('dnml.cz/AGAIN'));
+    expect(t.go).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignore unreadable tags and a reader that is not there', async () => {
+    const t = await setup();
+    await t.ctrl.activate();
+    t.nfc.emit([[]]);
+    t.nfc.emit(uriTag('dnml.cz/'));
+    expect(t.go).not.toHaveBeenCalled();
+
+    const none = await setup({ nfcAvailable: false });
+    await none.ctrl.activate();
+    none.nfc.emit(uriTag('dnml.cz/X1'));
+    expect(none.go).not.toHaveBeenCalled();
+  });
+
+  it('a screen left while the reader was being checked registers nothing', async () => {
+    const t = await setup();
+    const activating = t.ctrl.activate();
+    t.ctrl.dispose();
+    await activating;
+    t.nfc.emit(uriTag('dnml.cz/X1'));
+    expect(t.go).not.toHaveBeenCalled();
+  });
+});
+
+it('colours a row by its category', async () => {
+  const t = await setup();
+  expect(t.ctrl.look(row(1))).toEqual({ icon: '/i/mtb.svg', color: '#123' });
+});

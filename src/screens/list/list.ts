@@ -1,0 +1,261 @@
+// listCtrl: the products of the account, shown from the stored copy first, searched, filtered by a tag,
+// and opened by a tap, by an NFC tag or by looking a typed code up on the server.
+import { computed, reactive, shallowRef, watch } from 'vue';
+import type { Confirm } from '@/components/confirm';
+import type { NfcPort } from '@/platform/nfc/nfc.port';
+import type { KvAPI } from '@/services/api';
+import type { KeyValueStore } from '@/services/store';
+import { tagCode } from '@/lib/tag-code';
+import { filterProducts, rowDate, rowLook, type CategoryMap, type ProductRow } from './product-filter';
+
+export const LIST_ENTRY = 'list';
+
+export interface ListCategories {
+  categories?: CategoryMap;
+  categories_inventory?: CategoryMap;
+}
+
+/** The part of the navigation that the list uses. */
+export interface NavGo {
+  go(name: string, params?: Record<string, unknown>, opts?: { replace?: boolean; animate?: boolean }): Promise<void>;
+}
+
+export interface ListCtrlDeps {
+  kvAPI: Pick<KvAPI, 'requestData'>;
+  store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>;
+  nav: NavGo;
+  translate: (id: number) => string;
+  confirm: Confirm;
+  nfc: NfcPort;
+  nfcDomain: string;
+  /** The tab container's category maps (read reactively). */
+  categories: () => ListCategories;
+  log?: (message: string, detail?: unknown) => void;
+}
+
+export type ListCtrl = ReturnType<typeof createListCtrl>;
+
+export function createListCtrl(deps: ListCtrlDeps) {
+  const log = deps.log ?? ((message: string, detail?: unknown) => console.warn(message, detail ?? ''));
+
+  const state = reactive({
+    /** the products on screen, before the filter; null until something was shown */
+    list: null as ProductRow[] | null,
+    loadDataProduct: true,
+    searchProductList: true,
+    searchProductQuery: '',
+    searchProductView: false,
+    search: { visible: false, query: '', tag: '' },
+    /** the last load failed before anything was shown: the spinner gives way to pull-to-refresh */
+    loadFailed: false,
+    lookupBusy: false,
+  });
+
+  const shown = shallowRef<ProductRow[]>([]);
+
+  function applyFilter() {
+    shown.value = state.list ? filterProducts(state.list, state.search.query, state) : [];
+  }
+  watch(() => state.search.query, applyFilter, { flush: 'sync' });
+
+  function putOnScreen(list: ProductRow[]) {
+    state.list = list;
+    state.searchProductList = false;
+    state.loadDataProduct = true;
+    state.loadFailed = false;
+    applyFilter();
+  }
+
+  let loadSeq = 0;
+  let disposed = false;
+  let popupOpen = false;
+
+  /**
+   * Loads the list (untagged: stored copy first). `done` ends the pull-to-refresh indicator; it is called
+   * once, as soon as there is something to show or the load has ended.
+   */
+  async function loadData(done?: () => void): Promise<void> {
+    const seq = ++loadSeq;
+    const tag = state.search.tag;
+    let finished = false;
+    const finish = () => {
+      if (!finished) {
+        finished = true;
+        done?.();
+      }
+    };
+
+    if (!tag) {
+      const stored = deps.store.getJSON<unknown>(LIST_ENTRY);
+      if (Array.isArray(stored) && stored.length > 0) {
+        putOnScreen(stored as ProductRow[]);
+        finish();
+      }
+    }
+
+    let reply: unknown;
+    try {
+      reply = await deps.kvAPI.requestData('/list/data', tag ? { tag } : undefined);
+    } catch {
+      // kvAPI has shown the notice; the list on screen stays as it was.
+      if (seq === loadSeq && !state.list) state.loadFailed = true;
+      finish();
+      return;
+    }
+    // A newer load (another tag, a refresh) has started since: its reply is the one to show.
+    if (seq !== loadSeq) return finish();
+
+    const rows = Array.isArray(reply) ? (reply as ProductRow[]) : [];
+    if (rows.length > 0) {
+      if (!tag) deps.store.setJSON(LIST_ENTRY, rows);
+      putOnScreen(rows);
+    } else {
+      state.list = [];
+      state.loadDataProduct = false;
+      state.loadFailed = false;
+      if (tag) state.searchProductList = false;
+      applyFilter();
+      if (!tag && !disposed) void registerProduct();
+    }
+    finish();
+  }
+
+  /** The registration pop-up; confirming opens the registration form. */
+  async function registerProduct(): Promise<void> {
+    if (popupOpen) return;
+    popupOpen = true;
+    try {
+      const yes = await deps.confirm({
+        title: deps.translate(4796),
+        text: deps.translate(6588),
+        cancel: deps.translate(4798),
+        confirm: deps.translate(4799),
+      });
+      if (yes) await deps.nav.go('main.create');
+    } finally {
+      popupOpen = false;
+    }
+  }
+
+  /** Looks the query (in lower case) up as a product code on the server and opens that product. */
+  async function searchQueryProduct(): Promise<void> {
+    if (state.lookupBusy) return;
+    // The filter has stored the query unless the list was empty; the typed query is the one meant.
+    const q = state.search.query.toLowerCase();
+    state.searchProductQuery = q;
+    state.lookupBusy = true;
+    try {
+      const reply = await deps.kvAPI.requestData<{ code?: string }>('get_qr_code', { q });
+      if (reply && reply.code) await openProduct(String(reply.code));
+    } catch {
+      // refused or unreachable: kvAPI has shown the server's messages
+    } finally {
+      state.lookupBusy = false;
+    }
+  }
+
+  function openProduct(code: string) {
+    return deps.nav.go('main.product.detail', { code }, { animate: false });
+  }
+
+  function setTag(tag: string | null | undefined) {
+    const next = tag ?? '';
+    if (next === state.search.tag) return;
+    state.search.tag = next;
+    void loadData();
+  }
+
+  /** Search button: shows the bar, or hides it (keeping the query) with the tag cleared and a reload. */
+  function toggle() {
+    if (state.search.visible) {
+      state.search.tag = '';
+      void loadData();
+      state.search.visible = false;
+    } else {
+      state.search.visible = true;
+    }
+  }
+
+  /** Close button of the bar: clears query and tag, hides the bar, reloads. */
+  function hide() {
+    state.search.query = '';
+    state.search.tag = '';
+    state.search.visible = false;
+    void loadData();
+  }
+
+  // Tag reads open the product only while the list is shown; the form has its own listener.
+  let unsubscribe: (() => void) | null = null;
+  let wantTags = false;
+
+  function onTag(messages: Parameters<Parameters<NfcPort['onTag']>[0]>[0]) {
+    const code = tagCode(messages, deps.nfcDomain);
+    if (code) void openProduct(code);
+  }
+
+  async function activate(): Promise<void> {
+    wantTags = true;
+    if (unsubscribe) return;
+    let ready = false;
+    try {
+      ready = await deps.nfc.available();
+    } catch (e) {
+      log('list: NFC reader not available', e);
+    }
+    if (!ready || !wantTags || unsubscribe) return;
+    try {
+      unsubscribe = deps.nfc.onTag(onTag);
+    } catch (e) {
+      log('list: NFC listener refused', e);
+    }
+  }
+
+  function deactivate() {
+    wantTags = false;
+    unsubscribe?.();
+    unsubscribe = null;
+  }
+
+  /** Screen built: load, and listen for tags. */
+  function start() {
+    void loadData();
+    void activate();
+  }
+
+  function dispose() {
+    disposed = true;
+    deactivate();
+  }
+
+  const showSpinner = computed(
+    () => state.loadDataProduct && !state.loadFailed && !(state.list && state.list.length > 0),
+  );
+  const showNoProducts = computed(() => !state.loadDataProduct && state.searchProductList);
+  const showNotFound = computed(() => !state.searchProductList);
+
+  function look(product: ProductRow) {
+    const maps = deps.categories();
+    return rowLook(product, maps.categories, maps.categories_inventory);
+  }
+
+  return {
+    state,
+    shown,
+    showSpinner,
+    showNoProducts,
+    showNotFound,
+    look,
+    rowDate,
+    loadData,
+    registerProduct,
+    searchQueryProduct,
+    openProduct,
+    setTag,
+    toggle,
+    hide,
+    start,
+    activate,
+    deactivate,
+    dispose,
+  };
+}

@@ -1,0 +1,79 @@
+// The search filter of the product list and the look of a row (category or inventory status).
+
+/** One element of the `/list/data` reply. */
+export interface ProductRow {
+  id: number | string;
+  qr_code: string;
+  name?: string | null;
+  serial_number?: string | null;
+  date?: string | null;
+  category?: number | string | null;
+  inventory?: { active?: boolean | number | string | null; status_name?: string | null; date?: string | null } | null;
+}
+
+/** The flags that the filter keeps while it runs over the list. */
+export interface SearchFlags {
+  /** false when no product on screen matches the query */
+  searchProductList: boolean;
+  /** the query in lower case, as last used by the filter */
+  searchProductQuery: string;
+  /** whether the filter has run since the screen was created */
+  searchProductView: boolean;
+}
+
+export interface CategoryLook {
+  icon?: string;
+  color?: string;
+  [field: string]: unknown;
+}
+
+export type CategoryMap = Record<string, CategoryLook> | undefined | null;
+
+const SEARCHED = ['name', 'date', 'serial_number'] as const;
+
+/** The filter applied to one product; updates `flags` on the way, as the list's block logic expects. */
+export function compareSearch(product: ProductRow, query: string, flags: SearchFlags): boolean {
+  const q = (query ?? '').toLowerCase();
+  if (q !== flags.searchProductQuery) {
+    flags.searchProductQuery = q;
+    flags.searchProductList = false;
+  }
+  if (!flags.searchProductView) {
+    flags.searchProductView = true;
+    flags.searchProductList = false;
+  }
+  const matches =
+    q === '' ||
+    SEARCHED.some((field) => {
+      const value = product[field];
+      return value !== null && value !== undefined && String(value).toLowerCase().includes(q);
+    });
+  if (matches) flags.searchProductList = true;
+  return matches;
+}
+
+/** The products of `list` that match `query`, in order. An empty list leaves the flags untouched. */
+export function filterProducts(list: readonly ProductRow[], query: string, flags: SearchFlags): ProductRow[] {
+  return list.filter((product) => compareSearch(product, query, flags));
+}
+
+/** Yes/no as the server writes it: true, 1 or their texts. */
+export function isYes(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** The row's date: the inventory date while the inventory is active, otherwise `date`. */
+export function rowDate(product: ProductRow): string {
+  if (product.inventory && isYes(product.inventory.active)) return product.inventory.date ?? '';
+  return product.date ?? '';
+}
+
+/** Icon and colour of a row: its inventory status while the inventory is active, otherwise its category. */
+export function rowLook(product: ProductRow, categories: CategoryMap, inventory: CategoryMap): CategoryLook {
+  const inv = product.inventory;
+  const entry =
+    inv && isYes(inv.active)
+      ? inventory?.[String(inv.status_name ?? '')]
+      : categories?.[String(product.category ?? '')];
+  return { icon: entry?.icon || undefined, color: entry?.color || undefined };
+}

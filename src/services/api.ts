@@ -4,6 +4,7 @@ import { ref } from 'vue';
 import type { AppConfig } from '@/config';
 import { encodeForm } from '@/lib/form-encoding';
 import type { KvError } from './error';
+import { log } from './log';
 import { sha1Hex } from './sha1';
 import type { KeyValueStore } from './store';
 
@@ -158,11 +159,11 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     try {
       response = await doFetch(url, init);
     } catch {
-      console.debug('api: no reply', { call: what });
+      log.debug('api: no reply', { call: what });
       return { kind: 'transport', status: NO_REPLY_STATUS };
     }
     if (response.status < 200 || response.status > 299) {
-      console.debug('api: transport failure', { call: what, status: response.status });
+      log.debug('api: transport failure', { call: what, status: response.status });
       return { kind: 'transport', status: response.status };
     }
     let body: unknown;

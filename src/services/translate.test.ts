@@ -1,0 +1,204 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
+import { createFakeDevice } from '@/platform/device/device.fake';
+import { createFakeStorage } from '@/platform/storage/storage.fake';
+import { createKvAPI, type KvAPI } from './api';
+import { createKvError, type KvError } from './error';
+import { KeyValueStore } from './store';
+import { createFakeFetch, noConnection, ok, testConfig, type FakeAnswer, type FakeFetch } from './testing';
+import { createKvTranslate, type KvTranslate } from './translate';
+
+const CS = { '4893': 'Produkty', '4799': 'Ano' };
+const EN = { '4893': 'Products', '4799': 'Yes' };
+
+type Env = { store: KeyValueStore; fetch: FakeFetch; api: KvAPI; kvError: KvError; t: KvTranslate };
+let current: Env | null = null;
+
+/** A server that answers the two translation paths (tables by lang_ui) unless a test scripts otherwise. */
+function server(fetch: FakeFetch, stamp: string | FakeAnswer = 'S2') {
+  fetch.respond = (call) => {
+    if (call.path === 'translate/update') return typeof stamp === 'string' ? ok({ update: stamp }) : stamp;
+    if (call.path === 'translate/specific_lang') return ok(call.form.lang_ui === 'en' ? EN : CS);
+    return ok(null);
+  };
+}
+
+async function start(entries: Record<string, string> = {}, options: { language?: string; stamp?: string | FakeAnswer } = {}) {
+  const store = await KeyValueStore.open(createFakeStorage(entries));
+  const kvError = createKvError();
+  const fetch = createFakeFetch(testConfig.apiBaseUrl);
+  server(fetch, options.stamp);
+  const api = createKvAPI({ store, kvError, config: testConfig, fetch });
+  const t = createKvTranslate({ store, api, device: createFakeDevice({ language: options.language ?? 'cs-CZ' }), kvError });
+  current = { store, fetch, api, kvError, t };
+  await t.ready;
+  return current;
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+afterEach(() => {
+  current?.t.stop();
+  current = null;
+  vi.useRealTimers();
+});
+
+describe('language at creation', () => {
+  it('takes the first two letters of the phone language (de-AT → de) and stores them', async () => {
+    const { t, store, api } = await start({}, { language: 'de-AT' });
+    expect(t.language).toBe('de');
+    expect(store.get('translateLang')).toBe('de');
+    expect(api.getApiData().lang_ui).toBe('de');
+  });
+
+  it('prefers the stored language', async () => {
+    const { t } = await start({ translateLang: 'en' }, { language: 'de-AT' });
+    expect(t.language).toBe('en');
+  });
+
+  it('keeps "cs" and stores nothing when the phone gives no usable tag', async () => {
+    const { t, store } = await start({}, { language: '' });
+    expect(t.language).toBe('cs');
+    expect(store.get('translateLang')).toBeNull();
+  });
+});
+
+describe('lookup', () => {
+  it('gives nothing before a table is loaded, then the text or the placeholder', async () => {
+    const { t } = await start({ translateLang: 'cs' });
+    expect(t.loaded).toBe(false);
+    expect(t.getString(4893)).toBeUndefined();
+    await t.update();
+    expect(t.loaded).toBe(true);
+    expect(t.getString(4893)).toBe('Produkty');
+    expect(t.getString('4799')).toBe('Ano');
+    expect(t.getString(1)).toBe('{1} ???');
+  });
+
+  it('is reactive: a computed over getString re-evaluates when the table arrives', async () => {
+    const { t } = await start({ translateLang: 'cs' });
+    const label = computed(() => t.getString(4893) ?? '');
+    expect(label.value).toBe('');
+    await t.update();
+    expect(label.value).toBe('Produkty');
+  });
+});
+
+describe('start-up load', () => {
+  it('without a stored table fetches with update false, stores table and stamp', async () => {
+    const { t, fetch, store } = await start({ translateLang: 'cs' });
+    await t.update();
+    await new Promise((r) => setTimeout(r, 0));
+    const fetches = fetch.callsTo('translate/specific_lang');
+    expect(fetches).toHaveLength(1);
+    expect(fetches[0].form.update).toBe('false');
+    expect(store.getJSON('translateStrings')).toEqual(CS);
+    expect(store.get('translateUpdate')).toBe('S2');
+  });
+
+  it('an equal stamp takes the stored table and downloads nothing', async () => {
+    const { t, fetch } = await start(
+      { translateLang: 'cs', translateStrings: JSON.stringify({ '1': 'Uložené' }), translateUpdate: 'S2' },
+      { stamp: 'S2' },
+    );
+    await t.update();
+    expect(fetch.callsTo('translate/specific_lang')).toHaveLength(0);
+    expect(t.getString(1)).toBe('Uložené');
+  });
+
+  it('a changed stamp fetches with update true', async () => {
+    const { t, fetch, store } = await start(
+      { translateLang: 'cs', translateStrings: JSON.stringify({ '1': 'Staré' }), translateUpdate: 'S1' },
+      { stamp: 'S2' },
+    );
+    await t.update();
+    const fetches = fetch.callsTo('translate/specific_lang');
+    expect(fetches).toHaveLength(1);
+    expect(fetches[0].form.update).toBe('true');
+    expect(t.getString(4893)).toBe('Produkty');
+    expect(store.getJSON('translateStrings')).toEqual(CS);
+  });
+
+  it('a stored table and an unreachable server: the stored table is used and the warning shown', async () => {
+    const { t, fetch, kvError } = await start(
+      { translateLang: 'cs', translateStrings: JSON.stringify({ '1': 'Uložené' }), translateUpdate: 'S1' },
+      { stamp: noConnection },
+    );
+    await t.update();
+    expect(t.loaded).toBe(true);
+    expect(t.getString(1)).toBe('Uložené');
+    expect(fetch.callsTo('translate/specific_lang')).toHaveLength(0);
+    expect(kvError.getErrors().map((n) => ({ ...n }))).toEqual([{ text: 'Kontrola překladů byla neúspěšná', type: 1 }]);
+  });
+
+  it('a corrupt stored table counts as none', async () => {
+    const { t, fetch } = await start({ translateLang: 'cs', translateStrings: '{broken', translateUpdate: 'S2' });
+    await t.update();
+    expect(fetch.callsTo('translate/specific_lang')[0].form.update).toBe('false');
+    expect(t.getString(4893)).toBe('Produkty');
+  });
+
+  it('a failed first fetch leaves the table unloaded', async () => {
+    const { t, fetch } = await start({ translateLang: 'cs' });
+    fetch.respond = () => noConnection;
+    await t.update();
+    expect(t.loaded).toBe(false);
+    expect(t.getString(1)).toBeUndefined();
+  });
+
+  it('a failed stamp request keeps the old stamp', async () => {
+    const { t, fetch, store } = await start({ translateLang: 'cs', translateUpdate: 'OLD' });
+    fetch.respond = (call) => (call.path === 'translate/specific_lang' ? ok(CS) : { status: 500 });
+    await t.update();
+    await vi.waitFor(() => expect(fetch.callsTo('translate/update').length).toBe(4));
+    expect(t.getString(4893)).toBe('Produkty');
+    expect(store.get('translateUpdate')).toBe('OLD');
+  });
+});
+
+describe('change watch', () => {
+  it('a reply with a new user_lang refetches within 5 s with update false, lang_ui changed', async () => {
+    vi.useFakeTimers();
+    const { t, fetch, api } = await start({ translateLang: 'cs' });
+    await t.update();
+    await settle();
+    expect(t.getString(4893)).toBe('Produkty');
+    fetch.answer(ok({ x: 1 }, { user_lang: 'en' }));
+    await api.requestData('settings/info');
+    const before = fetch.callsTo('translate/specific_lang').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    const fetches = fetch.callsTo('translate/specific_lang');
+    expect(fetches).toHaveLength(before + 1);
+    expect(fetches[fetches.length - 1].form).toMatchObject({ update: 'false', lang_ui: 'en' });
+    expect(t.language).toBe('en');
+    expect(t.getString(4893)).toBe('Products');
+    await api.requestData('next');
+    expect(fetch.calls[fetch.calls.length - 1].form.lang_ui).toBe('en');
+  });
+
+  it('a flag left at "1" by an earlier run reloads the table right at start-up', async () => {
+    vi.useFakeTimers();
+    const { t, fetch, store } = await start({ translateLang: 'en', translateLangUpdate: '1' });
+    await settle();
+    expect(store.get('translateLangUpdate')).toBe('0');
+    const fetches = fetch.callsTo('translate/specific_lang');
+    expect(fetches).toHaveLength(1);
+    expect(fetches[0].form).toMatchObject({ update: 'false', lang_ui: 'en' });
+    expect(t.getString(4893)).toBe('Products');
+  });
+
+  it('does nothing while the flag is not "1"; stop() ends it', async () => {
+    vi.useFakeTimers();
+    const { t, fetch, store } = await start({ translateLang: 'cs', translateLangUpdate: '0' });
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(fetch.calls).toHaveLength(0);
+    t.stop();
+    store.set('translateLangUpdate', '1');
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(fetch.calls).toHaveLength(0);
+    t.startWatch();
+    t.startWatch(); // a second call while running adds no second chain
+    await settle();
+    expect(fetch.callsTo('translate/specific_lang')).toHaveLength(1);
+  });
+});

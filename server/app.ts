@@ -105,14 +105,28 @@ class MultipartProblem extends Error {
   }
 }
 
-async function readMultipart(request: FastifyRequest): Promise<{ body: Body; files: UploadedFile[] }> {
+interface MultipartRead {
+  body: Body;
+  files: UploadedFile[];
+  /** A limit that was hit while the envelope could still be read (checked after the key). */
+  problem: MessageKey | null;
+}
+
+const MAX_FILES = 1;
+
+async function readMultipart(request: FastifyRequest): Promise<MultipartRead> {
   const pairs: string[] = [];
   const files: UploadedFile[] = [];
+  let problem: MessageKey | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        // With throwFileSizeLimit off, an oversized file is cut at the limit and marked truncated, and
+        // the envelope parts after it are still read.
         const data = await part.toBuffer();
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+        if (part.file.truncated) problem = 'uploadTooLarge';
+        else if (files.length >= MAX_FILES) problem ??= 'uploadTooManyFiles';
+        else files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
       } else {
         pairs.push(encodeURIComponent(part.fieldname) + '=' + encodeURIComponent(String(part.value ?? '')));
       }
@@ -121,7 +135,6 @@ async function readMultipart(request: FastifyRequest): Promise<{ body: Body; fil
     // Let the client finish sending, so that it reads our answer rather than a reset connection.
     request.raw.resume();
     const code = (e as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw new MultipartProblem('uploadTooLarge');
     if (code === 'FST_FILES_LIMIT') throw new MultipartProblem('uploadTooManyFiles');
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new MultipartProblem('tooLarge');
     throw new MultipartProblem('badRequest');
@@ -132,7 +145,7 @@ async function readMultipart(request: FastifyRequest): Promise<{ body: Body; fil
   } catch {
     throw new MultipartProblem('tooLarge');
   }
-  return { body, files };
+  return { body, files, problem };
 }
 
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
@@ -166,9 +179,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   );
 
   await app.register(multipart, {
+    throwFileSizeLimit: false,
     limits: {
       fileSize: UPLOAD_MAX_BYTES,
-      files: 1,
+      files: MAX_FILES + 4,
       fields: 100,
       fieldSize: 64 * 1024,
       parts: 101,
@@ -222,12 +236,14 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     let body: Body = isPlainRecord(request.body) ? (request.body as Body) : {};
     let files: UploadedFile[] = [];
     let problem: MessageKey | null = null;
+    let envelopeUnread = false;
     if (request.isMultipart()) {
       try {
-        ({ body, files } = await readMultipart(request));
+        ({ body, files, problem } = await readMultipart(request));
       } catch (e) {
         if (!(e instanceof MultipartProblem)) throw e;
         problem = e.key;
+        envelopeUnread = true;
       }
     }
 
@@ -268,6 +284,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     const refusal = (o: RefuseOptions) =>
       finish({ ok: false, error: o.error, err: o.err, err_type: o.err_type, extra: o.extra }, o.logout);
 
+    const problemReply = (key: MessageKey) =>
+      refusal({ err: [ctx.msg(key)], error: key.startsWith('upload') ? { file: ctx.msg(key) } : {} });
+    // A body that could not be read has no envelope to check: say what was wrong with it.
+    if (problem && envelopeUnread) return problemReply(problem);
     if (!checkKey(body.api)) {
       request.log.info('api: wrong or missing application key');
       return refusal({ err: [ctx.msg('badAppKey')] });

@@ -5,6 +5,7 @@ import { createWebNetwork } from './network/network.web';
 import { createWebDevice } from './device/device.web';
 import { createWebPosition } from './position/position.web';
 import { createFakeNetwork } from './network/network.fake';
+import { unavailableBrowser, unavailableCamera, unavailableNfc, unavailablePush, unavailableScanner } from './unavailable';
 
 afterEach(() => {
   localStorage.clear();
@@ -12,15 +13,23 @@ afterEach(() => {
 });
 
 describe('createPlatform in a browser', () => {
-  it('picks the web adapters and answers unavailable where no adapter exists', async () => {
+  it('picks the web adapters', async () => {
     const p = createPlatform();
     expect(p.native).toBe(false);
     expect(p.os).toBe('web');
     await p.app.ready();
-    expect(await p.scanner.scan()).toEqual({ kind: 'unavailable' });
-    expect(await p.camera.take({ source: 'camera' })).toEqual({ kind: 'unavailable' });
-    expect(await p.push.register()).toEqual({ kind: 'unavailable' });
-    expect(typeof p.nfc.onTag(() => undefined)).toBe('function');
+    expect(typeof p.network.onChange(() => undefined)).toBe('function');
+  });
+});
+
+describe('unavailable stand-ins', () => {
+  it('answer unavailable (or a harmless value) for capabilities without an adapter', async () => {
+    expect(await unavailableScanner.scan()).toEqual({ kind: 'unavailable' });
+    expect(await unavailableCamera.take({ source: 'camera' })).toEqual({ kind: 'unavailable' });
+    expect(await unavailablePush.register()).toEqual({ kind: 'unavailable' });
+    expect(await unavailableNfc.available()).toBe(false);
+    expect(typeof unavailableNfc.onTag(() => undefined)).toBe('function');
+    expect(await unavailableBrowser.open('https://x.cz')).toEqual({ kind: 'refused' });
   });
 });
 

@@ -1,0 +1,47 @@
+// finishUserCtrl: the user completes an account that somebody else created (name, password, terms).
+import { computed } from 'vue';
+import { createMarkedForm } from '@/lib/field-marks';
+import type { AccountDeps } from './deps';
+import { openProfileCompletion, passesLocalChecks } from './account-form';
+
+export function createFinishUserCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root'>) {
+  const { kvAPI, store, root } = deps;
+  const form = createMarkedForm<{ name: string; password: string; confirmPassword: string; accept: boolean }>(
+    {
+      name: '',
+      password: '',
+      confirmPassword: '',
+      accept: false,
+    },
+  );
+  const { fields } = form;
+
+  const complete = computed(
+    () =>
+      fields.name !== '' &&
+      fields.password !== '' &&
+      fields.confirmPassword !== '' &&
+      fields.accept &&
+      !form.anyMarked(),
+  );
+
+  async function finishUser(): Promise<void> {
+    if (form.busy.value || !passesLocalChecks(form, fields.accept, deps)) return;
+    const reply = await form.send(() => kvAPI.register(fields.name, fields.password), ['name', 'password']);
+    if (!reply) return;
+    store.remove('finishingUser');
+    await openProfileCompletion(form, reply, deps);
+  }
+
+  return {
+    fields,
+    marked: form.marked,
+    complete,
+    busy: form.busy,
+    finishUser,
+    openTerms: () => root.go('main.terms'),
+    openPolicy: () => root.go('main.policy'),
+  };
+}
+
+export type FinishUserCtrl = ReturnType<typeof createFinishUserCtrl>;

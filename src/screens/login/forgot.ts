@@ -1,0 +1,31 @@
+// forgotCtrl: asks the server to send a new password to the e-mail.
+import { computed } from 'vue';
+import { isEmail } from '@/lib/email';
+import { createMarkedForm } from '@/lib/field-marks';
+import type { AccountDeps } from './deps';
+
+export function createForgotCtrl({ kvAPI, kvError, root }: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root'>) {
+  const form = createMarkedForm({ email: '' });
+  const { fields } = form;
+
+  const complete = computed(() => fields.email !== '' && isEmail(fields.email) && !form.anyMarked());
+
+  async function getPassword(): Promise<void> {
+    if (!complete.value) return;
+    const reply = await form.send(() => kvAPI.requestPassword(fields.email), ['email']);
+    if (!reply) return;
+    kvError.addSuccess(reply.err);
+    await root.go('main.login.home');
+  }
+
+  return {
+    fields,
+    marked: form.marked,
+    complete,
+    busy: form.busy,
+    getPassword,
+    openLogin: () => root.go('main.login.home'),
+  };
+}
+
+export type ForgotCtrl = ReturnType<typeof createForgotCtrl>;

@@ -1,0 +1,49 @@
+// loginCtrl: the login form, and the ways out of the login area without an account.
+import { computed } from 'vue';
+import { isEmail } from '@/lib/email';
+import { createMarkedForm } from '@/lib/field-marks';
+import { type AccountDeps, isSet } from './deps';
+
+export function createLoginCtrl({
+  kvAPI,
+  kvError,
+  store,
+  root,
+}: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root'>) {
+  const form = createMarkedForm({ email: '', password: '' });
+  const { fields } = form;
+
+  const complete = computed(
+    () => fields.email !== '' && isEmail(fields.email) && fields.password !== '' && !form.anyMarked(),
+  );
+
+  async function login(): Promise<void> {
+    if (!complete.value) return;
+    const reply = await form.send(() => kvAPI.login(fields.email, fields.password), ['email', 'password']);
+    if (!reply) return;
+    // The cached form should not keep the password once it has served.
+    fields.password = '';
+    root.deleteHistory();
+    if (isSet(reply.finish_user)) {
+      store.set('finishingUser', '1');
+      await root.go('main.login.finish');
+      return;
+    }
+    kvError.addSuccess(reply.err);
+    await root.go('main.app.list');
+  }
+
+  return {
+    fields,
+    marked: form.marked,
+    complete,
+    busy: form.busy,
+    login,
+    openForgot: () => root.go('main.login.forgot'),
+    openRegister: () => root.go('main.register.user'),
+    openStolen: () => root.go('main.stolen'),
+    scan: () => root.qrCodeScan(),
+  };
+}
+
+export type LoginCtrl = ReturnType<typeof createLoginCtrl>;

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createLegalTextCtrl } from './legal-text';
+
+describe('createLegalTextCtrl', () => {
+  it.each(['terms', 'policy'] as const)(
+    'posts %s without fields and shows the text when it comes',
+    async (path) => {
+      const postData = vi.fn(async () => '<h2>Text</h2>');
+      const ctrl = createLegalTextCtrl({ postData } as never, path);
+      expect(ctrl.status.value).toBe('loading');
+      await flushPromises();
+      expect(postData).toHaveBeenCalledWith(path);
+      expect(ctrl.status.value).toBe('ready');
+      expect(ctrl.html.value).toBe('<h2>Text</h2>');
+    },
+  );
+
+  it('a failed load ends the spinner, and loading again can succeed', async () => {
+    const postData = vi.fn().mockRejectedValueOnce(undefined).mockResolvedValueOnce('<p>Podmínky</p>');
+    const ctrl = createLegalTextCtrl({ postData } as never, 'terms');
+    await flushPromises();
+    expect(ctrl.status.value).toBe('failed');
+    await ctrl.loadData();
+    expect(ctrl.status.value).toBe('ready');
+    expect(ctrl.html.value).toBe('<p>Podmínky</p>');
+  });
+
+  it('a failed reload keeps the text already shown', async () => {
+    const postData = vi.fn().mockResolvedValueOnce('<p>A</p>').mockRejectedValueOnce(undefined);
+    const ctrl = createLegalTextCtrl({ postData } as never, 'policy');
+    await flushPromises();
+    await ctrl.loadData();
+    expect(ctrl.status.value).toBe('ready');
+    expect(ctrl.html.value).toBe('<p>A</p>');
+  });
+});

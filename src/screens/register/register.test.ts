@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { NOTICE_SUCCESS } from '@/services/error';
+import { accountDeps } from '@/screens/login/account-fakes';
+import { createRegisterCtrl } from './register';
+
+function setup() {
+  const d = accountDeps();
+  const ctrl = createRegisterCtrl(d);
+  Object.assign(ctrl.fields, {
+    name: 'Eva Malá',
+    email: 'eva@example.cz',
+    password: 'Tajne-heslo',
+    confirmPassword: 'Tajne-heslo',
+    agree: true,
+  });
+  return { d, ctrl };
+}
+
+describe('registerCtrl', () => {
+  it.each(['', 'eva', 'eva@', '@example.cz', 'eva @example.cz'])(
+    'the malformed e-mail %j keeps the button off',
+    (email) => {
+      const { ctrl } = setup();
+      ctrl.fields.email = email;
+      expect(ctrl.complete.value).toBe(false);
+    },
+  );
+
+  it('signs up with name, password as typed and e-mail; success resets the history and opens the profile completion', async () => {
+    const { d, ctrl } = setup();
+    d.api.register.mockResolvedValueOnce({ ok: true, login: true, data: {}, err: ['Vítejte'] });
+    await ctrl.register();
+    expect(d.api.register).toHaveBeenCalledWith('Eva Malá', 'Tajne-heslo', 'eva@example.cz');
+    expect(d.notices()).toEqual([{ type: NOTICE_SUCCESS, text: 'Vítejte' }]);
+    expect(d.root.deleteHistory).toHaveBeenCalledTimes(1);
+    expect(d.root.go).toHaveBeenCalledWith('main.register.finish');
+    expect(d.root.deleteHistory.mock.invocationCallOrder[0]).toBeLessThan(
+      d.root.go.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('a refusal marks each field that error names, each until it is edited', async () => {
+    const { d, ctrl } = setup();
+    d.api.register.mockRejectedValueOnce({ name: 'x', email: 'E-mail už existuje', password: 'Krátké' });
+    await ctrl.register();
+    expect(['name', 'email', 'password', 'confirmPassword'].map((f) => ctrl.marked(f as 'name'))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(d.root.go).not.toHaveBeenCalled();
+    ctrl.fields.email = 'eva2@example.cz';
+    ctrl.fields.name = 'Eva';
+    expect(ctrl.complete.value).toBe(false);
+    ctrl.fields.password = 'Dlouhe-heslo';
+    expect(ctrl.complete.value).toBe(true);
+  });
+
+  it('a connection failure marks nothing', async () => {
+    const { d, ctrl } = setup();
+    d.api.register.mockRejectedValueOnce({});
+    await ctrl.register();
+    expect(ctrl.complete.value).toBe(true);
+    expect(d.root.go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['openTerms', 'main.terms'],
+    ['openPolicy', 'main.policy'],
+    ['openLogin', 'main.login.home'],
+  ] as const)('%s opens %s', async (op, screen) => {
+    const { d, ctrl } = setup();
+    await ctrl[op]();
+    expect(d.root.go).toHaveBeenCalledWith(screen);
+  });
+});

@@ -1,0 +1,57 @@
+// registerCtrl: a new account with name, e-mail and password; the server logs the new user in.
+import { computed } from 'vue';
+import { isEmail } from '@/lib/email';
+import { createMarkedForm } from '@/lib/field-marks';
+import type { AccountDeps } from '@/screens/login/deps';
+import { openProfileCompletion, passesLocalChecks } from '@/screens/login/account-form';
+
+export function createRegisterCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root'>) {
+  const { kvAPI, root } = deps;
+  const form = createMarkedForm<{
+    name: string;
+    email: string;
+    password: string;
+    confirmPassword: string;
+    agree: boolean;
+  }>({
+    name: '',
+    email: '',
+    password: '',
+    confirmPassword: '',
+    agree: false,
+  });
+  const { fields } = form;
+
+  const complete = computed(
+    () =>
+      fields.name !== '' &&
+      fields.email !== '' &&
+      isEmail(fields.email) &&
+      fields.password !== '' &&
+      fields.confirmPassword !== '' &&
+      fields.agree &&
+      !form.anyMarked(),
+  );
+
+  async function register(): Promise<void> {
+    if (form.busy.value || !passesLocalChecks(form, fields.agree, deps)) return;
+    const reply = await form.send(
+      () => kvAPI.register(fields.name, fields.password, fields.email),
+      ['name', 'email', 'password'],
+    );
+    if (reply) await openProfileCompletion(form, reply, deps);
+  }
+
+  return {
+    fields,
+    marked: form.marked,
+    complete,
+    busy: form.busy,
+    register,
+    openTerms: () => root.go('main.terms'),
+    openPolicy: () => root.go('main.policy'),
+    openLogin: () => root.go('main.login.home'),
+  };
+}
+
+export type RegisterCtrl = ReturnType<typeof createRegisterCtrl>;

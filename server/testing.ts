@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import qs from 'qs';
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildAppOptions } from './app';
 import { openDb } from './db.js';
 import { sha1hex } from './passwords';
@@ -52,7 +52,7 @@ export interface TestApp {
     fields?: Record<string, unknown>,
     as?: As | null,
     opts?: PostOptions,
-  ): ReturnType<FastifyInstance['inject']>;
+  ): Promise<LightMyRequestResponse>;
   /** Multipart POST: the file part `file` first, then the envelope as text parts. */
   upload(
     path: string,

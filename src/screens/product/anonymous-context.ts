@@ -1,0 +1,53 @@
+// The product context of a user who is not logged in: the code and the public record of `check`.
+import { inject, reactive, type InjectionKey } from 'vue';
+import type { ApiCalls, NavCalls } from './deps';
+import type { ProductRecord } from './record';
+
+export type AnonymousProductContext = {
+  readonly qrcode: string;
+  product: ProductRecord;
+  status: 'loading' | 'ready' | 'failed';
+  getProductData(update?: number): Promise<void>;
+  dispose(): void;
+};
+
+export function createAnonymousContext(deps: {
+  code: string;
+  api: ApiCalls;
+  nav: NavCalls;
+}): AnonymousProductContext {
+  let alive = true;
+  const ctx: AnonymousProductContext = reactive({
+    qrcode: deps.code,
+    product: {} as ProductRecord,
+    status: 'loading' as AnonymousProductContext['status'],
+    getProductData,
+    dispose: () => {
+      alive = false;
+    },
+  });
+
+  async function getProductData(update = 1): Promise<void> {
+    try {
+      const record = await deps.api.requestData<ProductRecord>('check', { qrcode: ctx.qrcode, update });
+      if (!alive) return;
+      ctx.product = record ?? {};
+      ctx.status = 'ready';
+    } catch {
+      if (!alive) return;
+      // Without an earlier screen the user stays on the empty card.
+      if (deps.nav.canGoBack) await deps.nav.goBack();
+      else ctx.status = 'failed';
+    }
+  }
+
+  return ctx;
+}
+
+export const ANONYMOUS_CONTEXT: InjectionKey<AnonymousProductContext> = Symbol('anonymous-product-context');
+
+export function useAnonymousContext(): AnonymousProductContext {
+  const ctx = inject(ANONYMOUS_CONTEXT, null);
+  if (!ctx) throw new Error('product: useAnonymousContext() outside the product container');
+  return ctx;
+}

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { createAnonymousMessage, createProductMessage } from './message-form';
+import { fails, fakeApi, fakeNav, flush } from '../testing';
+
+function anonymous() {
+  const api = fakeApi();
+  const nav = fakeNav();
+  return { form: createAnonymousMessage({ code: 'DNM-9', api, nav }), api, nav };
+}
+
+describe('anonymous message', () => {
+  it.each([
+    [{ name: 'Eva', text: 'Našla jsem kolo' }, false],
+    [{ name: 'Eva', text: 'Našla jsem kolo', phone: '+420 777 123 456' }, true],
+    [{ name: 'Eva', text: 'Našla jsem kolo', email: 'eva@example.cz' }, true],
+    [{ name: 'Eva', text: 'Našla jsem kolo', email: 'eva@', phone: '777' }, false],
+    [{ name: '  ', text: 'x', phone: '777' }, false],
+    [{ name: 'Eva', text: '', phone: '777' }, false],
+    [{ name: 'Eva', text: 'x', phone: '   ' }, false],
+  ])('%j → can send %s', (fields, expected) => {
+    const { form } = anonymous();
+    Object.assign(form.fields, fields);
+    expect(form.canSend).toBe(expected);
+  });
+
+  it('sends the fields in order and goes back on success', async () => {
+    const { form, api, nav } = anonymous();
+    Object.assign(form.fields, { name: 'Eva', text: 'Ahoj', phone: '777' });
+    await form.send();
+    expect(api.calls).toEqual([
+      {
+        kind: 'post',
+        path: 'message',
+        fields: { qrcode: 'DNM-9', name: 'Eva', phone: '777', email: '', text: 'Ahoj' },
+      },
+    ]);
+    expect(Object.keys(api.calls[0].fields)).toEqual(['qrcode', 'name', 'phone', 'email', 'text']);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks the name when the server refuses it, until the name is edited', async () => {
+    const { form, api, nav } = anonymous();
+    api.on('message', fails({ name: 'Zadejte jméno.' }));
+    Object.assign(form.fields, { name: 'X', text: 'Ahoj', phone: '777' });
+    await form.send();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(form.nameInvalid).toBe(true);
+    expect(form.canSend).toBe(false);
+    expect(form.fields.text).toBe('Ahoj');
+    form.fields.name = 'Xena';
+    await flush();
+    expect(form.nameInvalid).toBe(false);
+    expect(form.canSend).toBe(true);
+  });
+
+  it('marks nothing for other refused fields or a lost connection', async () => {
+    const { form, api } = anonymous();
+    Object.assign(form.fields, { name: 'Eva', text: 'Ahoj', phone: '777' });
+    api.on('message', fails({ phone: 'x' }));
+    await form.send();
+    expect(form.nameInvalid).toBe(false);
+    api.on('message', fails(undefined));
+    await form.send();
+    expect(form.canSend).toBe(true);
+  });
+});
+
+describe('owner-side product message', () => {
+  it('needs a text, posts it with the code and goes back on success', async () => {
+    const api = fakeApi();
+    const nav = fakeNav();
+    const form = createProductMessage({ code: 'DNM-2', api, nav });
+    expect(form.canSend).toBe(false);
+    form.text = 'Je to moje kolo';
+    await form.send();
+    expect(api.calls[0]).toEqual({
+      kind: 'post',
+      path: 'product/message',
+      fields: { qrcode: 'DNM-2', text: 'Je to moje kolo' },
+    });
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+
+  it('stays with the text when the post fails', async () => {
+    const api = fakeApi();
+    api.on('product/message', fails());
+    const nav = fakeNav();
+    const form = createProductMessage({ code: 'DNM-2', api, nav });
+    form.text = 'Ahoj';
+    await form.send();
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(form.text).toBe('Ahoj');
+    expect(form.canSend).toBe(true);
+  });
+});

@@ -1,0 +1,99 @@
+// The product record of `product/check` (and the public part of `check`) as the screens read it.
+// The app never changes a record; every reload replaces it whole.
+
+export type Address = { street?: string; city?: string; state?: string; country?: string; zip?: string };
+
+export type CategoryLook = { color?: string; icon?: string; [k: string]: unknown };
+
+export type ReservationPlace = {
+  status?: number | string;
+  data?: {
+    name?: string;
+    address?: Address;
+    email?: string;
+    phone?: string;
+    web?: string;
+  };
+};
+
+export type Reservation = {
+  id: number | string;
+  name?: string;
+  date?: string;
+  /** 1 none, 2 confirm and cancel, 3 cancel only, 4 confirm only */
+  category?: number | string;
+  place?: ReservationPlace;
+};
+
+export type GroupMember = { qr_code: string; name?: string; version?: string; serial_number?: string };
+
+export type Complaint = {
+  date?: string;
+  extended?: number | string;
+  active?: number | string;
+  id?: number | string;
+  btn?: number | string;
+  url?: string;
+};
+
+/** Display switches: 1 (or true) is on, missing or 0 is off. */
+export type ViewSwitches = Record<string, unknown>;
+
+export type ProductRecord = {
+  name?: string;
+  version?: string;
+  qr_code?: string;
+  serial_number?: string;
+  owner?: boolean | number;
+  owner_data?: { name?: string };
+  temporary_owner?: boolean | number;
+  temporary_owner_data?: { name?: string };
+  status?: string;
+  stolen?: number | string | null;
+  category?: CategoryLook | null;
+  inventory_set?: boolean | number;
+  inventory_status?: string;
+  inventory_category?: CategoryLook | null;
+  inventory_date?: string;
+  address?: Address;
+  cycle?: number | string;
+  next_service?: { text?: string; tooltip?: string };
+  date?: string;
+  complaint?: Complaint;
+  insurance_set?: boolean | number;
+  insurance_end?: string;
+  tags_view?: boolean | number;
+  tags?: Array<{ tag: string }>;
+  photos?: string[];
+  ibeacon_active?: number | string;
+  ibeacon?: string;
+  distance?: number | string;
+  reservation_data?: Reservation[];
+  group?: GroupMember[];
+  view?: ViewSwitches;
+  [k: string]: unknown;
+};
+
+/** A switch or flag is on when it is 1, "1" or true. */
+export function isOn(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+/** Loose equality with a number, as the record mixes numbers and their texts. */
+export function isNumber(value: unknown, n: number): boolean {
+  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === n;
+}
+
+/** Exactly off: 0, "0" or false (a missing switch is not 0). */
+export function isZero(value: unknown): boolean {
+  return value === false || isNumber(value, 0);
+}
+
+export const ADDRESS_ORDER = ['street', 'city', 'state', 'country', 'zip'] as const;
+export const PLACE_ADDRESS_ORDER = ['street', 'city', 'zip', 'state', 'country'] as const;
+
+/** The non-empty parts of an address, in the given order. */
+export function addressLines(address: Address | undefined, order: readonly (keyof Address)[]): string[] {
+  if (!address) return [];
+  return order.map((k) => address[k]).filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+}

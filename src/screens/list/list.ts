@@ -5,7 +5,9 @@ import type { Confirm } from '@/components/confirm';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import type { KvAPI } from '@/services/api';
 import type { KeyValueStore } from '@/services/store';
+import type { Nav } from '@/navigation/nav';
 import { tagCode } from '@/lib/tag-code';
+import { createTagListener } from './tag-listener';
 import { filterProducts, rowDate, rowLook, type CategoryMap, type ProductRow } from './product-filter';
 
 export const LIST_ENTRY = 'list';
@@ -15,15 +17,10 @@ export interface ListCategories {
   categories_inventory?: CategoryMap;
 }
 
-/** The part of the navigation that the list uses. */
-export interface NavGo {
-  go(name: string, params?: Record<string, unknown>, opts?: { replace?: boolean; animate?: boolean }): Promise<void>;
-}
-
 export interface ListCtrlDeps {
   kvAPI: Pick<KvAPI, 'requestData'>;
   store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>;
-  nav: NavGo;
+  nav: Pick<Nav, 'go'>;
   translate: (id: number) => string;
   confirm: Confirm;
   nfc: NfcPort;
@@ -185,36 +182,16 @@ export function createListCtrl(deps: ListCtrlDeps) {
   }
 
   // Tag reads open the product only while the list is shown; the form has its own listener.
-  let unsubscribe: (() => void) | null = null;
-  let wantTags = false;
-
-  function onTag(messages: Parameters<Parameters<NfcPort['onTag']>[0]>[0]) {
-    const code = tagCode(messages, deps.nfcDomain);
-    if (code) void openProduct(code);
-  }
-
-  async function activate(): Promise<void> {
-    wantTags = true;
-    if (unsubscribe) return;
-    let ready = false;
-    try {
-      ready = await deps.nfc.available();
-    } catch (e) {
-      log('list: NFC reader not available', e);
-    }
-    if (!ready || !wantTags || unsubscribe) return;
-    try {
-      unsubscribe = deps.nfc.onTag(onTag);
-    } catch (e) {
-      log('list: NFC listener refused', e);
-    }
-  }
-
-  function deactivate() {
-    wantTags = false;
-    unsubscribe?.();
-    unsubscribe = null;
-  }
+  const tags = createTagListener(
+    deps.nfc,
+    (messages) => {
+      const code = tagCode(messages, deps.nfcDomain);
+      if (code) void openProduct(code);
+    },
+    log,
+  );
+  const activate = tags.activate;
+  const deactivate = tags.deactivate;
 
   /** Screen built: load, and listen for tags. */
   function start() {

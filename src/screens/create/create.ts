@@ -1,0 +1,288 @@
+// createCtrl: the registration of a new product. The form fills fields from the lists it loaded, keeps
+// sending disabled while a required field is empty, confirms, and marks the fields that the server refuses.
+import { computed, reactive, ref } from 'vue';
+import type { Confirm } from '@/components/confirm';
+import { createMarkedForm } from '@/lib/field-marks';
+import { objGet } from '@/lib/lookup';
+import { scanCodeClear, tagCode } from '@/lib/tag-code';
+import type { NfcPort } from '@/platform/nfc/nfc.port';
+import type { ScannerPort } from '@/platform/scanner/scanner.port';
+import type { KvAPI } from '@/services/api';
+import type { KvError } from '@/services/error';
+import type { Nav } from '@/navigation/nav';
+import { createTagListener } from '@/screens/list/tag-listener';
+
+// Type aliases, not interfaces: the list lookups take records with an index signature.
+export type NamedItem = { id: number | string; name: string };
+export type ProductType = NamedItem;
+export type OfferedCode = { qrcode: string; activator: string };
+export type AccountAddress = NamedItem & {
+  address?: { street?: string; city?: string; state?: string; country?: number | string; zip?: string } | null;
+};
+
+/** The form; a selector without a choice holds the empty text. */
+export interface CreateForm {
+  [field: string]: string;
+  qrcode_id: string;
+  qrcode: string;
+  activator: string;
+  type_id: string;
+  name: string;
+  version: string;
+  serial_number: string;
+  /** the value of the date picker */
+  date_manufactured: string;
+  /** the same date as YYYY-MM-DD */
+  date_manufactured_formated: string;
+  description: string;
+  owner_type: string;
+  address_id: string;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  country: string;
+}
+
+const initialForm = (): CreateForm => ({
+  qrcode_id: '',
+  qrcode: '',
+  activator: '',
+  type_id: '',
+  name: '',
+  version: '',
+  serial_number: '',
+  date_manufactured: '',
+  date_manufactured_formated: '',
+  description: '',
+  owner_type: '4',
+  address_id: '',
+  street: '',
+  city: '',
+  state: '',
+  zip: '',
+  country: '',
+});
+
+const REQUIRED = ['name', 'qrcode', 'activator', 'serial_number', 'date_manufactured', 'street', 'city', 'country', 'zip'] as const;
+
+/** The refusal's keys and the form fields they mark. */
+const REFUSED_FIELDS: Array<[string, keyof CreateForm & string]> = [
+  ['name', 'name'],
+  ['qr_code', 'qrcode'],
+  ['activate_code', 'activator'],
+  ['serial_number', 'serial_number'],
+  ['date_manufactured', 'date_manufactured'],
+];
+const REFUSED_ADDRESS_FIELDS = ['street', 'city', 'country', 'zip'] as const;
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * The chosen calendar date as YYYY-MM-DD. A picker's text is taken as written (its time and zone are
+ * ignored); a Date object by its local calendar day, never shifted to UTC.
+ */
+export function formatDate(value: Date | string | null | undefined): string {
+  if (value instanceof Date) {
+    if (Number.isNaN(value.getTime())) return '';
+    return `${pad(value.getFullYear(), 4)}-${pad(value.getMonth() + 1, 2)}-${pad(value.getDate(), 2)}`;
+  }
+  const m = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})/.exec(value ?? '');
+  if (!m) return '';
+  return `${pad(Number(m[1]), 4)}-${pad(Number(m[2]), 2)}-${pad(Number(m[3]), 2)}`;
+}
+
+export interface CreateCtrlDeps {
+  kvAPI: Pick<KvAPI, 'requestData' | 'postData'>;
+  kvError: Pick<KvError, 'addError'>;
+  nav: Pick<Nav, 'go'>;
+  translate: (id: number) => string;
+  confirm: Confirm;
+  scanner: ScannerPort;
+  nfc: NfcPort;
+  nfcDomain: string;
+  log?: (message: string, detail?: unknown) => void;
+}
+
+export type CreateCtrl = ReturnType<typeof createCreateCtrl>;
+
+export function createCreateCtrl(deps: CreateCtrlDeps) {
+  const log = deps.log ?? ((message: string, detail?: unknown) => console.warn(message, detail ?? ''));
+  const marked = createMarkedForm<CreateForm>(initialForm());
+  const form = marked.fields;
+
+  const lists = reactive({
+    product_type: [] as ProductType[],
+    qrcode_list: [] as OfferedCode[],
+    owner_type: [] as NamedItem[],
+    address: [] as AccountAddress[],
+    countries: [] as NamedItem[],
+  });
+  const sending = ref(false);
+
+  /** The five lists, asked for at once; each replaces its empty start when it comes. A failed one stays empty. */
+  function loadLists(): Promise<unknown> {
+    const load = (key: keyof typeof lists) =>
+      deps.kvAPI.requestData(`product/new/${key}`).then(
+        (reply) => {
+          if (Array.isArray(reply)) (lists[key] as unknown[]) = reply;
+        },
+        () => undefined,
+      );
+    return Promise.all([load('product_type'), load('qrcode_list'), load('owner_type'), load('address'), load('countries')]);
+  }
+
+  const knownCodeChosen = computed(() => form.qrcode_id !== '');
+  const typeChosen = computed(() => form.type_id !== '');
+  const addressChosen = computed(() => form.address_id !== '');
+  const canSend = computed(() => !sending.value && REQUIRED.every((field) => form[field].trim() !== ''));
+
+  function setQRCodeChange(value: unknown) {
+    const item = value ? objGet(lists.qrcode_list, 'qrcode', value) : undefined;
+    form.qrcode_id = item ? String(value) : '';
+    form.qrcode = item ? String(item.qrcode ?? '') : '';
+    form.activator = item ? String(item.activator ?? '') : '';
+  }
+
+  /** A code found in the offered list selects it, with its activation code; another stays as typed. */
+  function setQRCodeCheck(code: string) {
+    if (!code) return;
+    const item = objGet(lists.qrcode_list, 'qrcode', code);
+    if (!item) return;
+    form.qrcode_id = String(item.qrcode);
+    form.qrcode = String(item.qrcode);
+    form.activator = String(item.activator ?? '');
+  }
+
+  async function scanCode(): Promise<void> {
+    const result = await deps.scanner.scan();
+    if (result.kind === 'scanned') {
+      if (result.format !== 'QR_CODE') {
+        deps.kvError.addError([deps.translate(4913)]);
+        return;
+      }
+      form.qrcode = scanCodeClear(result.text);
+      setQRCodeCheck(form.qrcode);
+    } else if (result.kind !== 'cancelled') {
+      log('create: scanner', result);
+    }
+  }
+
+  function setTypeChange(value: unknown) {
+    const type = value ? objGet(lists.product_type, 'id', value) : undefined;
+    form.type_id = type ? String(value) : '';
+    form.name = type ? String(type.name ?? '') : '';
+  }
+
+  function setDate(value: unknown) {
+    form.date_manufactured = typeof value === 'string' ? value : '';
+    form.date_manufactured_formated = formatDate(form.date_manufactured);
+  }
+
+  function setCountryChange(value: unknown) {
+    const entry = value ? objGet(lists.address, 'id', value) : undefined;
+    const address = entry?.address ?? {};
+    form.address_id = entry ? String(value) : '';
+    form.street = entry ? String(address.street ?? '') : '';
+    form.city = entry ? String(address.city ?? '') : '';
+    form.state = entry ? String(address.state ?? '') : '';
+    form.country = entry && address.country != null ? String(address.country) : '';
+    form.zip = entry ? String(address.zip ?? '') : '';
+  }
+
+  /** The fields of the registration, in the order the server reads them; no choice goes as null. */
+  function newProductFields(): Record<string, string | null> {
+    const chosen = (value: string) => (value === '' ? null : value);
+    return {
+      name: form.name,
+      version: form.version,
+      type_id: chosen(form.type_id),
+      qrcode: form.qrcode,
+      activator: form.activator,
+      owner_type: chosen(form.owner_type),
+      serial_number: form.serial_number,
+      date_manufactured: form.date_manufactured_formated,
+      address_id: chosen(form.address_id),
+      street: form.street,
+      city: form.city,
+      state: form.state,
+      country: form.country,
+      zip: form.zip,
+      description: form.description,
+    };
+  }
+
+  function markRefusal(error: unknown) {
+    if (typeof error !== 'object' || error === null) return;
+    const refused = error as Record<string, unknown>;
+    for (const [key, field] of REFUSED_FIELDS) {
+      const hidden = (field === 'qrcode' || field === 'activator') && knownCodeChosen.value;
+      if (key in refused && !hidden) marked.mark(field);
+    }
+    const address = refused.address;
+    if (typeof address === 'object' && address !== null) {
+      for (const field of REFUSED_ADDRESS_FIELDS) if (field in address) marked.mark(field);
+    }
+  }
+
+  async function createNewProductSet(): Promise<void> {
+    if (sending.value) return;
+    sending.value = true;
+    try {
+      const data = await deps.kvAPI.postData<{ product_qrcode?: string }>('product/new/create', newProductFields());
+      if (data?.product_qrcode) await deps.nav.go('main.product.detail', { code: String(data.product_qrcode) });
+    } catch (error) {
+      markRefusal(error);
+    } finally {
+      sending.value = false;
+    }
+  }
+
+  async function createNewProduct(): Promise<void> {
+    if (!canSend.value) return;
+    const yes = await deps.confirm({
+      title: deps.translate(4796),
+      text: deps.translate(6681),
+      cancel: deps.translate(4798),
+      confirm: deps.translate(4799),
+    });
+    if (yes) await createNewProductSet();
+  }
+
+  // A tag read fills the code only while the form is shown.
+  const tags = createTagListener(
+    deps.nfc,
+    (messages) => {
+      const code = tagCode(messages, deps.nfcDomain);
+      if (code === null) return;
+      form.qrcode = scanCodeClear(code);
+      setQRCodeCheck(form.qrcode);
+    },
+    log,
+  );
+
+  return {
+    form,
+    lists,
+    sending,
+    marked: marked.marked,
+    knownCodeChosen,
+    typeChosen,
+    addressChosen,
+    canSend,
+    loadLists,
+    setQRCodeChange,
+    scanCode,
+    scanCodeClear,
+    setQRCodeCheck,
+    setTypeChange,
+    formatDate,
+    setDate,
+    setCountryChange,
+    createNewProduct,
+    createNewProductSet,
+    newProductFields,
+    activate: tags.activate,
+    deactivate: tags.deactivate,
+  };
+}

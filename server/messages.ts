@@ -55,6 +55,13 @@ export const messages = {
     en: 'This type of file cannot be uploaded (only PNG, JPEG, GIF, WebP or PDF).',
   },
   uploadTooManyFiles: { cs: 'Nahrajte jen jeden soubor.', en: 'Upload one file only.' },
+
+  profileSaved: { cs: 'Profil je uložený.', en: 'Your profile has been saved.' },
+  phoneInvalid: { cs: 'Telefonní číslo nemá správný tvar.', en: 'The phone number is not valid.' },
+  pictureBadType: {
+    cs: 'Profilový obrázek musí být PNG, JPEG nebo GIF.',
+    en: 'The profile picture must be a PNG, JPEG or GIF.',
+  },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

@@ -4,6 +4,7 @@
 import type { Api } from '../api';
 import * as core from './core';
 import * as account from './account';
+import * as accountProfile from './account-profile';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -13,4 +14,5 @@ export interface RouteModule {
 export const routeModules: RouteModule[] = [
   core,
   account,
+  accountProfile,
 ];

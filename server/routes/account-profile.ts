@@ -1,0 +1,69 @@
+// The profile completion after signing up (finish_signup) and the two legal texts (terms, policy).
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Api, ok, refuse, type UserRow } from '../api';
+import { POLICY, TERMS } from '../content/legal-texts';
+import { announceUpload, onUploaded } from '../uploads';
+import { text } from '../validate';
+
+export const PROFILE_UPLOAD_TARGET = 'profile';
+
+/** The media subtypes that the profile picture may be announced with, and the types they accept. */
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+};
+
+/** A phone number as people write it: digits with spaces, dashes, brackets, slashes and a leading +. */
+export function isPhone(value: string): boolean {
+  if (!/^\+?[0-9 ()/-]+$/.test(value)) return false;
+  const digits = value.replace(/\D/g, '').length;
+  return digits >= 6 && digits <= 15;
+}
+
+export function register(api: Api): void {
+  onUploaded(PROFILE_UPLOAD_TARGET, ({ db, upload, file, ctx }) => {
+    const user = db.prepare('SELECT picture FROM users WHERE id = ?').get(upload.owner_user_id) as
+      Pick<UserRow, 'picture'> | undefined;
+    if (!user) return;
+    db.prepare('UPDATE users SET picture = ? WHERE id = ?').run(file, upload.owner_user_id);
+    // The picture it replaces is served by no one any more.
+    if (user.picture && /^[0-9a-f]{32}\.\w{3,4}$/.test(user.picture)) {
+      try {
+        unlinkSync(join(ctx.uploadDir, user.picture));
+      } catch {
+        // already gone
+      }
+    }
+  });
+
+  api.endpoint(
+    'finish_signup',
+    (ctx) => {
+      const user = ctx.user as UserRow;
+      const thumb = text(ctx.body.thumb).toLowerCase();
+      const phone = text(ctx.body.phone);
+      const error: Record<string, string> = {};
+      if ('thumb' in ctx.body && !PICTURE_TYPES[thumb]) error.thumb = ctx.msg('pictureBadType');
+      if (phone && !isPhone(phone)) error.phone = ctx.msg('phoneInvalid');
+      if (Object.keys(error).length) refuse({ error, err: Object.values(error) });
+
+      if (phone) ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
+      const uploadId = thumb
+        ? announceUpload(ctx.db, {
+            ownerUserId: user.id,
+            target: PROFILE_UPLOAD_TARGET,
+            targetId: user.id,
+            accept: [...new Set(Object.values(PICTURE_TYPES))],
+          })
+        : '';
+      return ok({ thumb: uploadId }, { err: [ctx.msg('profileSaved')], err_type: 3 });
+    },
+    { auth: 'required' },
+  );
+
+  api.endpoint('terms', (ctx) => TERMS[ctx.lang], { auth: 'optional' });
+  api.endpoint('policy', (ctx) => POLICY[ctx.lang], { auth: 'optional' });
+}

@@ -36,7 +36,12 @@ import { createCapacitorStorage } from './storage/storage.capacitor';
 import { createWebStorage } from './storage/storage.web';
 import { createFakeStorage } from './storage/storage.fake';
 import { createFakeScanner } from './scanner/scanner.fake';
+import { createCapacitorScanner } from './scanner/scanner.capacitor';
+import { createWebScanner } from './scanner/scanner.web';
 import { createFakeNfc } from './nfc/nfc.fake';
+import { createCapacitorNfc } from './nfc/nfc.capacitor';
+import { createWebNfc } from './nfc/nfc.web';
+import { config } from '@/config';
 import { createCapacitorBrowser } from './browser/browser.capacitor';
 import { createWebBrowser } from './browser/browser.web';
 import { createFakeBrowser } from './browser/browser.fake';
@@ -53,9 +58,7 @@ import {
   unavailableCamera,
   unavailableFiles,
   unavailableMap,
-  unavailableNfc,
   unavailablePush,
-  unavailableScanner,
   unavailableUploader,
 } from './unavailable';
 
@@ -90,8 +93,8 @@ function nativeAdapters(): PlatformPorts {
     network: createCapacitorNetwork(),
     position: createCapacitorPosition(),
     app: createCapacitorApp(),
-    scanner: unavailableScanner,
-    nfc: unavailableNfc,
+    scanner: createCapacitorScanner(),
+    nfc: createCapacitorNfc(),
     browser: createCapacitorBrowser(),
     camera: unavailableCamera,
     files: unavailableFiles,
@@ -110,8 +113,8 @@ function webAdapters(): PlatformPorts {
     network: createWebNetwork(),
     position: createWebPosition(),
     app: createWebApp(),
-    scanner: unavailableScanner,
-    nfc: unavailableNfc,
+    scanner: createWebScanner(),
+    nfc: createWebNfc({ simulationHooks: config.simulationHooks }),
     browser: createWebBrowser(),
     camera: unavailableCamera,
     files: unavailableFiles,

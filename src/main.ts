@@ -1,0 +1,45 @@
+// Composition root: platform, services, navigation and the root controller, each created once.
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme.css';
+
+import App from './App.vue';
+import { config } from './config';
+import { createPlatform } from './platform';
+import { createServices, provideServices } from './services';
+import { buildScreenTree } from './navigation/screen-tree';
+import { createAppRouter } from './navigation/routes';
+import { createNav, provideNav } from './navigation/nav';
+import { provideRoot, rootCtrl } from './shell/root';
+import { blockFontStyleSheets } from './shell/font-guard';
+
+async function start() {
+  blockFontStyleSheets(document.head, config.blockedFontHost);
+
+  const platform = createPlatform();
+  const services = await createServices({ config, platform });
+  const tree = buildScreenTree();
+  const router = createAppRouter(tree);
+  const nav = createNav({ router, tree, backButton: platform.app });
+  const root = rootCtrl({ services, nav });
+  // The first screen is on the router before anything is drawn, so nothing else flashes first.
+  await root.started;
+
+  const app = createApp(App);
+  app.use(IonicVue);
+  app.use(router);
+  provideServices(app, services);
+  provideNav(app, nav);
+  provideRoot(app, root);
+  app.mount('#app');
+}
+
+void start();

@@ -1,0 +1,99 @@
+import { inject, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
+import type { KvAPI, KvError } from '@/services';
+import type { Nav } from '@/navigation/nav';
+import { log } from '@/services/log';
+
+/** A category record without its id (the map key). */
+export type Category = { icon?: string; color?: string; [field: string]: unknown };
+export type CategoryTag = { tag: string; [field: string]: unknown };
+
+export type Categories = {
+  readonly categories: Record<string, Category> | undefined;
+  readonly categories_inventory: Record<string, Category> | undefined;
+  readonly categories_tags: CategoryTag[] | undefined;
+};
+
+/** Keys the records by id; a later record with the same id replaces an earlier one. */
+export function categoryMap(records: unknown, preload: (url: string) => void): Record<string, Category> {
+  const map: Record<string, Category> = {};
+  if (!Array.isArray(records)) return map;
+  for (const record of records) {
+    if (!record || typeof record !== 'object') continue;
+    const { id, ...rest } = record as Category & { id?: unknown };
+    if (typeof rest.icon === 'string' && rest.icon) preload(rest.icon);
+    map[String(id)] = rest;
+  }
+  return map;
+}
+
+/** Starts loading a picture so that the list later shows it at once; failures do not matter. */
+export function preloadImage(url: string): void {
+  if (typeof Image === 'undefined') return;
+  const img = new Image();
+  img.src = url;
+}
+
+export type AppRootDeps = {
+  kvAPI: Pick<KvAPI, 'requestData' | 'logged_in'>;
+  kvError: Pick<KvError, 'addError'>;
+  nav: Pick<Nav, 'go' | 'deleteHistory' | 'deleteCache'>;
+  translate(id: number): string;
+  preload?: (url: string) => void;
+};
+
+export type AppRoot = Categories & {
+  /** Settles when the three loads have ended, however they ended. */
+  readonly loaded: Promise<void>;
+};
+
+/** The tab container's controller: the login check and the category maps. Created once per container. */
+export function appRootCtrl({ kvAPI, kvError, nav, translate, preload = preloadImage }: AppRootDeps): AppRoot {
+  const categories = shallowRef<Record<string, Category>>();
+  const inventory = shallowRef<Record<string, Category>>();
+  const tags = shallowRef<CategoryTag[]>();
+
+  // A failed load keeps the map as it was; requestData has shown the notice.
+  const load = <T>(path: string, target: ShallowRef<T | undefined>, shape: (reply: unknown) => T) =>
+    kvAPI.requestData(path).then(
+      (reply) => (target.value = shape(reply)),
+      () => log.debug('tabs: category load failed', { path }),
+    );
+
+  let loaded: Promise<unknown> = Promise.resolve();
+  if (kvAPI.logged_in) {
+    loaded = Promise.all([
+      load('/list/category', categories, (r) => categoryMap(r, preload)),
+      load('/list/category_inventory', inventory, (r) => categoryMap(r, preload)),
+      load('/list/category_tags', tags, (r) => (Array.isArray(r) ? (r as CategoryTag[]) : [])),
+    ]);
+  } else {
+    kvError.addError([translate(4914)]);
+    nav.deleteHistory(false);
+    void nav.go('main.login.home');
+    nav.deleteCache();
+  }
+
+  return {
+    get categories() {
+      return categories.value;
+    },
+    get categories_inventory() {
+      return inventory.value;
+    },
+    get categories_tags() {
+      return tags.value;
+    },
+    loaded: loaded.then(() => undefined),
+  };
+}
+
+const categoriesKey: InjectionKey<Categories> = Symbol('categories');
+
+export function provideCategories(categories: Categories): void {
+  provide(categoriesKey, categories);
+}
+
+/** The category maps of the tab container; empty outside it. */
+export function useCategories(): Categories {
+  return inject(categoriesKey, { categories: undefined, categories_inventory: undefined, categories_tags: undefined });
+}

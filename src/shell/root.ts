@@ -1,0 +1,113 @@
+import { inject, ref, type App, type InjectionKey, type Ref } from 'vue';
+import type { Nav } from '@/navigation/nav';
+import type { Notice, Services } from '@/services';
+import { purgeUploadQueue } from '@/services/upload-queue';
+import { log } from '@/services/log';
+import { startBackgroundCycle } from './background-cycle';
+import { chooseFirstScreen } from './first-screen';
+import { handlePlatformReady } from './platform-ready';
+import { createQrCodeScan } from './qr-scan';
+
+/** The operations and state that every screen shares. */
+export type Root = {
+  logged_in(): boolean;
+  /** The text of a string id; empty while no table is loaded. */
+  translate(id: number | string): string;
+  /** The notice list of the notice bar. */
+  readonly errors: readonly Notice[];
+  $canGoBack(): boolean;
+  $goBack(): Promise<void>;
+  deleteHistory(noAnimation?: boolean): void;
+  deleteCache(): void;
+  repeatQuestionSet(value: boolean): void;
+  repeatQuestionGet(): boolean;
+  /** Address of a photo in the app's data directory. */
+  urlForImage(name: string): string;
+  qrCodeScan(): Promise<void>;
+  /** True while the platform reports the phone online; false until the platform is ready. */
+  readonly connection: Ref<boolean>;
+  /** Unread notifications, the badge of the bell tab. */
+  readonly countNotifications: Ref<number>;
+  go: Nav['go'];
+  /** Settles once the first screen is shown. */
+  readonly started: Promise<void>;
+  stop(): void;
+};
+
+export type RootDeps = {
+  services: Pick<Services, 'platform' | 'store' | 'kvError' | 'kvAPI' | 'kvTranslate'>;
+  nav: Pick<Nav, 'go' | 'goBack' | 'canGoBack' | 'deleteHistory' | 'deleteCache'>;
+};
+
+/** The root controller: created once at start, it chooses the first screen and lives for the whole run. */
+export function rootCtrl({ services, nav }: RootDeps): Root {
+  const { platform, store, kvError, kvAPI, kvTranslate } = services;
+  log.debug('shell: start');
+
+  const devID = store.get('devID');
+  if (devID) kvAPI.setDeviceID(devID);
+  kvAPI.setLanguage(kvTranslate.language);
+
+  const connection = ref(false);
+  const countNotifications = ref(0);
+  let repeatQuestion = false;
+
+  let stopPlatform: (() => void) | null = null;
+  let stopped = false;
+  handlePlatformReady({ platform, store, kvAPI, connection }).then(
+    (stop) => (stopped ? stop() : (stopPlatform = stop)),
+    (error: unknown) => log.warn('shell: platform ready handling failed', { error: String(error) }),
+  );
+
+  void kvTranslate.update();
+
+  const translate = (id: number | string) => kvTranslate.getString(id) ?? '';
+  const go: Nav['go'] = (name, params, opts) => nav.go(name, params, opts);
+
+  purgeUploadQueue(store);
+
+  const first = chooseFirstScreen(store, kvAPI.logged_in);
+  if (first.resetHistory) nav.deleteHistory(true);
+  const started = go(first.screen);
+
+  const stopBackground = startBackgroundCycle();
+
+  return {
+    logged_in: () => kvAPI.logged_in,
+    translate,
+    errors: kvError.getErrors(),
+    $canGoBack: () => nav.canGoBack,
+    $goBack: () => nav.goBack(),
+    deleteHistory: (noAnimation) => nav.deleteHistory(noAnimation),
+    deleteCache: () => nav.deleteCache(),
+    repeatQuestionSet: (value) => {
+      repeatQuestion = value;
+    },
+    repeatQuestionGet: () => repeatQuestion,
+    urlForImage: (name) => platform.files.urlFor(name),
+    qrCodeScan: createQrCodeScan({ scanner: platform.scanner, go, kvError, translate }),
+    connection,
+    countNotifications,
+    go,
+    started,
+    stop() {
+      stopped = true;
+      stopPlatform?.();
+      stopBackground();
+    },
+  };
+}
+
+const rootKey: InjectionKey<Root> = Symbol('root');
+
+export function provideRoot(app: App, root: Root): void {
+  app.provide(rootKey, root);
+}
+
+export function useRoot(): Root {
+  const root = inject(rootKey);
+  if (!root) throw new Error('shell: useRoot() outside the app');
+  return root;
+}
+
+export { rootKey };

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { announceUpload, UPLOAD_MAX_BYTES } from '../../server/uploads';
+import { DEFAULT_APP_KEY } from '../../src/app-key';
 import {
   ACCOUNTS,
   apiLogin,
@@ -54,5 +56,34 @@ describe('demo server', () => {
     expect(await visible(page, '.x').textContent()).toBe('shown');
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     await page.context().close();
+  });
+
+  it('uploads over HTTP the way the app does, and answers an oversized file with an envelope', async () => {
+    const jan = await apiLogin(server.baseUrl, ACCOUNTS.jan);
+    const send = async (id: string, bytes: Uint8Array) => {
+      const form = new FormData();
+      form.append('file', new Blob([bytes], { type: 'image/jpg' }), 'img');
+      for (const [k, v] of Object.entries({
+        api: DEFAULT_APP_KEY,
+        device: 'd',
+        session: jan.session,
+        lang_ui: 'cs',
+        user: String(jan.user_id),
+      }))
+        form.append(k, v);
+      const res = await fetch(`${server.baseUrl}/api/upload/${id}`, { method: 'POST', body: form });
+      return { status: res.status, reply: await res.json() };
+    };
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
+    const id = announceUpload(server.db, { ownerUserId: jan.user_id, target: 'e2e' });
+    const big = new Uint8Array(UPLOAD_MAX_BYTES + 1000);
+    big.set(jpeg);
+    const tooBig = await send(id, big);
+    expect(tooBig.status).toBe(200);
+    expect(tooBig.reply).toMatchObject({ ok: false, login: true });
+    const good = await send(id, jpeg);
+    expect(good.reply.ok).toBe(true);
+    const file = await fetch(good.reply.data.file);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(jpeg);
   });
 });

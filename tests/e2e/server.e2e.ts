@@ -60,7 +60,7 @@ describe('demo server', () => {
 
   it('uploads over HTTP the way the app does, and answers an oversized file with an envelope', async () => {
     const jan = await apiLogin(server.baseUrl, ACCOUNTS.jan);
-    const send = async (id: string, bytes: Uint8Array) => {
+    const send = async (id: string, bytes: Uint8Array<ArrayBuffer>) => {
       const form = new FormData();
       form.append('file', new Blob([bytes], { type: 'image/jpg' }), 'img');
       for (const [k, v] of Object.entries({

@@ -127,3 +127,26 @@ export function buttonRows({ product, view, beaconFeature }: Input): ButtonRow[]
 
   return rows;
 }
+
+export type ButtonTarget = {
+  changeFlag(action: string): void;
+  changeCycle(kind: string): void;
+  addInsurance(): void;
+  showWebpage(address: string): void;
+  go(screen: string, params?: Record<string, unknown>): void;
+};
+
+export function runButton(action: ButtonAction, target: ButtonTarget): void {
+  switch (action.kind) {
+    case 'flag':
+      return target.changeFlag(action.action);
+    case 'cycle':
+      return target.changeCycle('cycle');
+    case 'insurance':
+      return target.addInsurance();
+    case 'browser':
+      return target.showWebpage(action.url);
+    case 'go':
+      return target.go(action.screen, action.params);
+  }
+}

@@ -39,6 +39,10 @@ export function createAnonymousMessage({ code, api, nav }: Deps) {
     nameInvalid: computed((): boolean => marks.marked('name')),
     emailInvalid: computed((): boolean => filled(f.email) && !isEmail(f.email.trim())),
     sending: false,
+    /** Each opening of the screen starts with an empty form. */
+    reset() {
+      Object.assign(f, { name: '', email: '', phone: '', text: '' });
+    },
     canSend: computed(
       (): boolean =>
         filled(f.name) &&

@@ -5,6 +5,7 @@ import type { Api } from '../api';
 import * as core from './core';
 import * as account from './account';
 import * as accountProfile from './account-profile';
+import * as products from './products';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -15,4 +16,5 @@ export const routeModules: RouteModule[] = [
   core,
   account,
   accountProfile,
+  products,
 ];

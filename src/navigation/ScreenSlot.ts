@@ -20,7 +20,7 @@ import './screen-slot.css';
 const asyncPages = new Map<PageLoader, Component>();
 function asyncPage(loader: PageLoader): Component {
   let page = asyncPages.get(loader);
-  if (!page) asyncPages.set(loader, (page = defineAsyncComponent(loader)));
+  if (!page) asyncPages.set(loader, (page = defineAsyncComponent(() => loader().then((m) => m.default))));
   return page;
 }
 

@@ -61,7 +61,7 @@ export function createNav({ router, tree = buildScreenTree(), backButton }: NavD
   const bars = reactive(new Map<string, NavBarConfig>()) as Map<string, NavBarConfig>;
   let pendingReset: { noAnimation: boolean } | null = null;
   let lastNavigation: Promise<unknown> = Promise.resolve();
-  let ownTarget: { name: string; fullPath: string } | null = null;
+  let ownTarget: { name: string; fullPath: string; entry: NavEntry } | null = null;
 
   const currentScreen = computed(() => {
     const name = router.currentRoute.value.name;
@@ -73,7 +73,7 @@ export function createNav({ router, tree = buildScreenTree(), backButton }: NavD
     const screen = tree.require(entry.name);
     const location = locationOf(screen, entry.params);
     const resolved = router.resolve(location);
-    ownTarget = { name: entry.name, fullPath: resolved.fullPath };
+    ownTarget = { name: entry.name, fullPath: resolved.fullPath, entry };
     const done = router.replace(location);
     lastNavigation = done;
     const failure = await done;
@@ -87,9 +87,12 @@ export function createNav({ router, tree = buildScreenTree(), backButton }: NavD
     if (screen.abstract) throw new Error(`navigation: ${name} is abstract`);
     const from = currentEntry.value?.params ?? {};
     const params: NavParams = {};
+    const inAddress = new Set([...screen.pathParams, ...screen.queryParams]);
     for (const key of declaredParams(screen)) {
       const value = given[key] !== undefined ? given[key] : from[key] !== undefined ? from[key] : screen.outside[key];
-      if (value !== undefined) params[key] = value;
+      if (value === undefined) continue;
+      // Address values are text, as they would be read back from the address.
+      params[key] = inAddress.has(key) && value !== null ? String(value) : value;
     }
     const entry: NavEntry = { name, params: plain(params) };
     const reset = pendingReset;
@@ -115,7 +118,11 @@ export function createNav({ router, tree = buildScreenTree(), backButton }: NavD
   // Addresses typed into the browser still land in our history.
   const stopHook = router.afterEach((to, _from, failure) => {
     if (failure || typeof to.name !== 'string') return;
-    if (ownTarget && ownTarget.name === to.name && ownTarget.fullPath === to.fullPath) return;
+    // Pages read params while they are built, which happens before the navigation's promise settles.
+    if (ownTarget && ownTarget.name === to.name && ownTarget.fullPath === to.fullPath) {
+      currentEntry.value = ownTarget.entry;
+      return;
+    }
     const entry: NavEntry = { name: to.name, params: { ...to.params, ...to.query } };
     currentEntry.value = entry;
     stack.value = [...stack.value, entry];

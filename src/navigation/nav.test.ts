@@ -1,0 +1,143 @@
+import { describe, expect, it } from 'vitest';
+import { createAppRouter } from './routes';
+import { createNav } from './nav';
+import { buildScreenTree } from './screen-tree';
+import { createFakeApp } from '@/platform/app/app.fake';
+
+function setup() {
+  const tree = buildScreenTree();
+  const router = createAppRouter(tree, { memory: true });
+  const backButton = createFakeApp();
+  const nav = createNav({ router, tree, backButton });
+  const path = () => router.currentRoute.value.fullPath;
+  return { nav, router, path, backButton };
+}
+
+describe('addresses', () => {
+  it.each([
+    ['start', {}, '/start'],
+    ['main.app.list', {}, '/main/app/list'],
+    ['main.login.home', {}, '/main/login/home'],
+    ['main.register.user', {}, '/main/register/new_user'],
+    ['main.register.finish', {}, '/main/register/finish'],
+    ['main.product.detail', { code: 'ABC' }, '/main/product/ABC/detail'],
+    ['main.product.service.detail', { code: 'ABC', id: 12, type: 1 }, '/main/product/ABC/service/12&1/detail'],
+    ['main.product.service.step_set', { code: 'ABC', id: 12, type: 2, step: 3 }, '/main/product/ABC/service/12&2&3/step_set'],
+    ['main.product.faq.detail', { code: 'ABC', id: 5 }, '/main/product/ABC/faq/detail?id=5'],
+    [
+      'main.product.manuals.detail',
+      { code: 'ABC', id: 2, lang: 'en', chapter: 9 },
+      '/main/product/ABC/manuals/detail?id=2&lang=en&chapter=9',
+    ],
+    ['main.product.parts.detail', { code: 'ABC', id: 7 }, '/main/product/ABC/parts/7/detail'],
+  ])('%s %o → %s', async (name, params, expected) => {
+    const { nav, path, router } = setup();
+    await nav.go(name, params);
+    expect(path()).toBe(expected);
+    expect(router.currentRoute.value.name).toBe(name);
+    expect(nav.current).toBe(name);
+  });
+
+  it('keeps the pre-order screen at its part detail address, its record outside the address', async () => {
+    const { nav, path, router } = setup();
+    await nav.go('main.product.parts.detail', { code: 'ABC', id: 7 });
+    const part = { id: 7, name: 'Brzdové destičky', serial_number: 'BD-1' };
+    await nav.go('main.product.parts.detail.preorder', { part });
+    expect(path()).toBe('/main/product/ABC/parts/7/detail');
+    expect(router.currentRoute.value.name).toBe('main.product.parts.detail.preorder');
+    expect(nav.params).toEqual({ code: 'ABC', id: '7', part });
+    await nav.goBack();
+    expect(router.currentRoute.value.name).toBe('main.product.parts.detail');
+  });
+
+  it('gives the pre-order screen its defaults when nothing is known', async () => {
+    const { nav } = setup();
+    await nav.go('main.product.parts.detail.preorder', { code: 'X' });
+    expect(nav.params).toMatchObject({ code: 'X', id: '0', part: {} });
+  });
+
+  it('refuses abstract screens', async () => {
+    const { nav } = setup();
+    await expect(nav.go('main.app')).rejects.toThrow(/abstract/);
+  });
+});
+
+describe('parameters', () => {
+  it('keeps the parameters a navigation does not give', async () => {
+    const { nav, path } = setup();
+    await nav.go('main.product.questions.list', { code: 'ABC' });
+    await nav.go('main.product.questions.detail', { id: 3 });
+    expect(path()).toBe('/main/product/ABC/questions/3/detail');
+    await nav.go('main.product.service.detail', { id: 12, type: 1 });
+    expect(path()).toBe('/main/product/ABC/service/12&1/detail');
+    await nav.go('main.product.detail', { code: 'XYZ' });
+    expect(path()).toBe('/main/product/XYZ/detail');
+  });
+});
+
+describe('history', () => {
+  it('goes back through our own entries and knows when it cannot', async () => {
+    const { nav, path, backButton } = setup();
+    await nav.go('main.app.list');
+    expect(nav.canGoBack).toBe(false);
+    await nav.go('main.product.detail', { code: 'A' });
+    await nav.go('main.product.menu');
+    expect(nav.canGoBack).toBe(true);
+    await nav.goBack();
+    expect(path()).toBe('/main/product/A/detail');
+    expect(nav.direction).toBe('back');
+    backButton.back();
+    await expect.poll(path).toBe('/main/app/list');
+    expect(nav.canGoBack).toBe(false);
+    await nav.goBack();
+    expect(path()).toBe('/main/app/list');
+  });
+
+  it('replace swaps the current entry', async () => {
+    const { nav } = setup();
+    await nav.go('main.app.list');
+    await nav.go('main.app.stolen', {}, { replace: true });
+    expect(nav.history.map((e) => e.name)).toEqual(['main.app.stolen']);
+  });
+
+  it('a reset makes the next navigation the first entry', async () => {
+    const { nav } = setup();
+    await nav.go('main.app.list');
+    await nav.go('main.app.settings');
+    nav.deleteHistory();
+    expect(nav.canGoBack).toBe(true);
+    await nav.go('main.login.home');
+    expect(nav.history.map((e) => e.name)).toEqual(['main.login.home']);
+    expect(nav.canGoBack).toBe(false);
+    expect(nav.direction).toBe('forward');
+    await nav.go('main.login.forgot');
+    expect(nav.history).toHaveLength(2);
+  });
+
+  it.each([
+    [true, undefined, 'none'],
+    [false, undefined, 'forward'],
+    [false, false, 'none'],
+  ])('reset without animation %s, animate %s → %s', async (noAnimation, animate, direction) => {
+    const { nav } = setup();
+    nav.deleteHistory(noAnimation);
+    await nav.go('main.app.list', {}, { animate });
+    expect(nav.direction).toBe(direction);
+  });
+
+  it('a navigation taken over by a newer one leaves no entry', async () => {
+    const { nav } = setup();
+    nav.deleteHistory(true);
+    const first = nav.go('main.app.list');
+    const second = nav.go('main.login.home');
+    await Promise.all([first, second]);
+    expect(nav.history.map((e) => e.name)).toEqual(['main.login.home']);
+  });
+
+  it('going to the screen on show adds no entry', async () => {
+    const { nav } = setup();
+    await nav.go('main.app.list');
+    await nav.go('main.app.list');
+    expect(nav.history).toHaveLength(1);
+  });
+});

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { KeyValueStore } from './store';
+import { createFakeStorage } from '@/platform/storage/storage.fake';
+import { purgeUploadQueue } from './upload-queue';
+
+const entry = (id: string, type: number) => ({
+  id,
+  product_qrcode: 'DM-1',
+  name: 'Fotka',
+  question_id: 4,
+  img: `${id}photo.jpg`,
+  hash: '',
+  latitude: 50.08,
+  longitude: 14.42,
+  type,
+  save_type: 1,
+  date: '2024-05-01',
+  upload: type === 3 ? '' : `up-${id}`,
+});
+
+async function storeWith(entries: Record<string, string>) {
+  return KeyValueStore.open(createFakeStorage(entries));
+}
+
+describe('purgeUploadQueue', () => {
+  it('keeps only photos waiting for their upload, in order, without their title', async () => {
+    const store = await storeWith({
+      uploads: JSON.stringify([entry('a', 1), entry('b', 2), entry('c', 3), entry('d', 2)]),
+    });
+    purgeUploadQueue(store);
+    const kept = store.getJSON<Array<Record<string, unknown>>>('uploads')!;
+    expect(kept.map((e) => e.id)).toEqual(['b', 'd']);
+    const { name: _name, ...withoutName } = entry('b', 2);
+    expect(kept[0]).toEqual(withoutName);
+  });
+
+  it.each([
+    ['no queue', {}, null],
+    ['an empty queue', { uploads: '[]' }, '[]'],
+    ['a corrupt queue', { uploads: '{oops' }, '{oops'],
+  ])('leaves %s alone', async (_case, entries: Record<string, string>, after) => {
+    const store = await storeWith(entries);
+    purgeUploadQueue(store);
+    expect(store.get('uploads')).toBe(after);
+  });
+});

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { createAppRouter } from '@/navigation/routes';
+import { createNav } from '@/navigation/nav';
+import { buildScreenTree } from '@/navigation/screen-tree';
+import { createFakeScanner } from '@/platform/scanner/scanner.fake';
+import { createFakeNetwork } from '@/platform/network/network.fake';
+import { createFakeFetch, createTestServices, ok, testConfig } from '@/services/testing';
+import type { ScanResult } from '@/platform';
+import { rootCtrl } from './root';
+
+const session = JSON.stringify({ session: 'sess-1', user_id: 1, name: 'Jan' });
+
+const TABLE = { '4913': 'Naskenovaný kód není QR kód.' };
+
+async function start(storage: Record<string, string>, platform = {}) {
+  const fetch = createFakeFetch(testConfig.apiBaseUrl);
+  fetch.respond = (call) => (call.path === 'translate/specific_lang' ? ok(TABLE) : ok());
+  const services = await createTestServices({ storage, platform, fetch });
+  const tree = buildScreenTree();
+  const router = createAppRouter(tree, { memory: true });
+  const nav = createNav({ router, tree });
+  const root = rootCtrl({ services, nav });
+  await root.started;
+  return { root, nav, services };
+}
+
+describe('start-up routing', () => {
+  it.each([
+    ['first start', {}, 'start', false],
+    ['intro seen, logged out', { startSeen: '1' }, 'main.login.home', false],
+    ['intro seen, logged in', { startSeen: '1', userData: session }, 'main.app.list', false],
+    ['logged in, account to finish', { startSeen: '1', userData: session, finishingUser: '1' }, 'main.login.finish', false],
+    ['logged in, empty finishing entry', { startSeen: '1', userData: session, finishingUser: '' }, 'main.app.list', false],
+    ['logged out, finishing entry left over', { startSeen: '1', finishingUser: '1' }, 'main.login.home', true],
+    ['intro not seen, logged in', { userData: session, finishingUser: '1' }, 'start', false],
+  ])('%s → %s', async (_case, storage: Record<string, string>, screen, finishingRemoved) => {
+    const { nav, services } = await start(storage);
+    expect(nav.current).toBe(screen);
+    expect(nav.canGoBack).toBe(false);
+    if (finishingRemoved) expect(services.store.get('finishingUser')).toBeNull();
+    else if ('finishingUser' in storage) expect(services.store.get('finishingUser')).toBe(storage.finishingUser);
+  });
+
+  it('opens the first screen without animation once the intro was seen', async () => {
+    const { nav } = await start({ startSeen: '1' });
+    expect(nav.direction).toBe('none');
+  });
+
+  it('hands the stored device id to the envelope and reads it from the platform when missing', async () => {
+    const stored = await start({ devID: 'stored-id' });
+    expect(stored.services.kvAPI.getApiData().device).toBe('stored-id');
+    const fresh = await start({});
+    await expect.poll(() => fresh.services.store.get('devID')).toBeTruthy();
+    expect(fresh.services.kvAPI.getApiData().device).toBe(fresh.services.store.get('devID'));
+  });
+
+  it('follows the network once the platform is ready', async () => {
+    const network = createFakeNetwork();
+    const { root } = await start({}, { network });
+    await expect.poll(() => root.connection.value).toBe(true);
+    network.emit(false);
+    expect(root.connection.value).toBe(false);
+  });
+
+  it('keeps the repeat-question flag, false at start', async () => {
+    const { root } = await start({});
+    expect(root.repeatQuestionGet()).toBe(false);
+    root.repeatQuestionSet(true);
+    expect(root.repeatQuestionGet()).toBe(true);
+  });
+});
+
+describe('qrCodeScan', () => {
+  it.each<[string, ScanResult, string | null, number]>([
+    ['a QR code opens the product', { kind: 'scanned', text: 'DM-123', format: 'QR_CODE' }, 'DM-123', 0],
+    ['another format only warns', { kind: 'scanned', text: '4006381333931', format: 'EAN_13' }, null, 1],
+    ['cancel does nothing', { kind: 'cancelled' }, null, 0],
+    ['a scanner failure is silent', { kind: 'failed', message: 'camera busy' }, null, 0],
+    ['no scanner is silent', { kind: 'unavailable' }, null, 0],
+    ['an empty answer opens nothing', { kind: 'scanned', text: '  ', format: 'QR_CODE' }, null, 0],
+  ])('%s', async (_case, result, code, notices) => {
+    const { root, nav, services } = await start({ startSeen: '1', userData: session }, { scanner: createFakeScanner(result) });
+    await expect.poll(() => root.translate(4913)).toBe(TABLE['4913']);
+    await root.qrCodeScan();
+    if (code) {
+      expect(nav.current).toBe('main.product.detail');
+      expect(nav.params.code).toBe(code);
+    } else {
+      expect(nav.current).toBe('main.app.list');
+    }
+    const errors = services.kvError.getErrors().filter((n) => n.type === 2);
+    expect(errors).toHaveLength(notices);
+    if (notices) expect(errors[0].text).toBe(TABLE['4913']);
+  });
+});

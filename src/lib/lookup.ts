@@ -10,14 +10,22 @@ export function looseEquals(a: unknown, b: unknown): boolean {
 type Row = Record<string, unknown>;
 
 /** Position of the last record whose `field` equals `value`; -1 when none does. */
-export function objFind<T extends Row>(list: readonly T[] | null | undefined, field: string, value: unknown): number {
+export function objFind<T extends Row>(
+  list: readonly T[] | null | undefined,
+  field: string,
+  value: unknown,
+): number {
   if (!list) return -1;
   for (let i = list.length - 1; i >= 0; i--) if (looseEquals(list[i]?.[field], value)) return i;
   return -1;
 }
 
 /** The last record whose `field` equals `value`. */
-export function objGet<T extends Row>(list: readonly T[] | null | undefined, field: string, value: unknown): T | undefined {
+export function objGet<T extends Row>(
+  list: readonly T[] | null | undefined,
+  field: string,
+  value: unknown,
+): T | undefined {
   const at = objFind(list, field, value);
   return at < 0 ? undefined : list![at];
 }

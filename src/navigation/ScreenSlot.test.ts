@@ -42,9 +42,23 @@ const rows: Screen[] = [
     cached: false,
     abstract: true,
   },
-  { name: 'top.p.d', url: '/d', slot: 'product-container', page: page('d'), nologinPage: page('d-anon'), cached: true },
+  {
+    name: 'top.p.d',
+    url: '/d',
+    slot: 'product-container',
+    page: page('d'),
+    nologinPage: page('d-anon'),
+    cached: true,
+  },
   { name: 'top.p.x', url: '/x', slot: 'product-container', page: page('x'), cached: true },
-  { name: 'top.p.x.y', url: '/:id/y', slot: 'product-container', slotHost: 'top.p', page: page('y'), cached: true },
+  {
+    name: 'top.p.x.y',
+    url: '/:id/y',
+    slot: 'product-container',
+    slotHost: 'top.p',
+    page: page('y'),
+    cached: true,
+  },
 ];
 
 async function setup() {
@@ -54,10 +68,10 @@ async function setup() {
   const router = createAppRouter(tree, { memory: true });
   const nav = createNav({ router, tree });
   await nav.go('top.b', {}, { animate: false });
-  const wrapper = mount(
-    defineComponent({ render: () => h(ScreenSlot, { name: 'root' }) }),
-    { global: { plugins: [router], provide: { [navKey as symbol]: nav } }, attachTo: document.body },
-  );
+  const wrapper = mount(defineComponent({ render: () => h(ScreenSlot, { name: 'root' }) }), {
+    global: { plugins: [router], provide: { [navKey as symbol]: nav } },
+    attachTo: document.body,
+  });
   const go = async (name: string, params: Record<string, unknown> = {}) => {
     await nav.go(name, params, { animate: false });
     await flushPromises();

@@ -63,7 +63,8 @@ export default defineComponent({
       const leaf = typeof route.name === 'string' ? nav.tree.get(route.name) : undefined;
       if (!leaf) return null;
       let found: ScreenInfo | null = null;
-      for (const screen of leaf.chain) if (screen.host === host && fillsSlot(screen, props.name)) found = screen;
+      for (const screen of leaf.chain)
+        if (screen.host === host && fillsSlot(screen, props.name)) found = screen;
       if (!found) return null;
       const address = found === leaf ? route.fullPath : fillPath(found.path, route.params);
       return { screen: found, address };
@@ -94,7 +95,14 @@ export default defineComponent({
         h(
           Transition,
           { name: `screen-${direction}`, css: direction !== 'none' },
-          { default: () => h(KeepAlive, { include: [`CachedScreen${generation}`] }, { default: () => (child ? [child] : []) }) },
+          {
+            default: () =>
+              h(
+                KeepAlive,
+                { include: [`CachedScreen${generation}`] },
+                { default: () => (child ? [child] : []) },
+              ),
+          },
         ),
       ]);
     };

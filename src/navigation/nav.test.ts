@@ -21,8 +21,16 @@ describe('addresses', () => {
     ['main.register.user', {}, '/main/register/new_user'],
     ['main.register.finish', {}, '/main/register/finish'],
     ['main.product.detail', { code: 'ABC' }, '/main/product/ABC/detail'],
-    ['main.product.service.detail', { code: 'ABC', id: 12, type: 1 }, '/main/product/ABC/service/12&1/detail'],
-    ['main.product.service.step_set', { code: 'ABC', id: 12, type: 2, step: 3 }, '/main/product/ABC/service/12&2&3/step_set'],
+    [
+      'main.product.service.detail',
+      { code: 'ABC', id: 12, type: 1 },
+      '/main/product/ABC/service/12&1/detail',
+    ],
+    [
+      'main.product.service.step_set',
+      { code: 'ABC', id: 12, type: 2, step: 3 },
+      '/main/product/ABC/service/12&2&3/step_set',
+    ],
     ['main.product.faq.detail', { code: 'ABC', id: 5 }, '/main/product/ABC/faq/detail?id=5'],
     [
       'main.product.manuals.detail',

@@ -1,4 +1,14 @@
-import { computed, inject, nextTick, reactive, ref, shallowRef, toRaw, type App, type InjectionKey } from 'vue';
+import {
+  computed,
+  inject,
+  nextTick,
+  reactive,
+  ref,
+  shallowRef,
+  toRaw,
+  type App,
+  type InjectionKey,
+} from 'vue';
 import { isNavigationFailure, NavigationFailureType, type RouteLocationRaw, type Router } from 'vue-router';
 import { buildScreenTree, declaredParams, type ScreenInfo, type ScreenTree } from './screen-tree';
 import type { NavBarConfig } from './nav-bar';
@@ -49,7 +59,8 @@ function locationOf(screen: ScreenInfo, params: NavParams): RouteLocationRaw {
   const pathParams: Record<string, string> = {};
   for (const key of screen.pathParams) pathParams[key] = String(params[key] ?? '');
   const query: Record<string, string> = {};
-  for (const key of screen.queryParams) if (params[key] !== undefined && params[key] !== null) query[key] = String(params[key]);
+  for (const key of screen.queryParams)
+    if (params[key] !== undefined && params[key] !== null) query[key] = String(params[key]);
   return { name: screen.name, params: pathParams, query };
 }
 
@@ -89,7 +100,8 @@ export function createNav({ router, tree = buildScreenTree(), backButton }: NavD
     const params: NavParams = {};
     const inAddress = new Set([...screen.pathParams, ...screen.queryParams]);
     for (const key of declaredParams(screen)) {
-      const value = given[key] !== undefined ? given[key] : from[key] !== undefined ? from[key] : screen.outside[key];
+      const value =
+        given[key] !== undefined ? given[key] : from[key] !== undefined ? from[key] : screen.outside[key];
       if (value === undefined) continue;
       // Address values are text, as they would be read back from the address.
       params[key] = inAddress.has(key) && value !== null ? String(value) : value;

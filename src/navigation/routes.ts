@@ -1,4 +1,10 @@
-import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw, type Router } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  createMemoryHistory,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router';
 import { defineComponent } from 'vue';
 import type { ScreenTree } from './screen-tree';
 

@@ -7,7 +7,10 @@ export type FirstScreen = {
 };
 
 /** The first screen follows from storage alone; it never waits for the server or the platform. */
-export function chooseFirstScreen(store: Pick<KeyValueStore, 'get' | 'remove'>, loggedIn: boolean): FirstScreen {
+export function chooseFirstScreen(
+  store: Pick<KeyValueStore, 'get' | 'remove'>,
+  loggedIn: boolean,
+): FirstScreen {
   if (store.get('startSeen') !== '1') return { screen: 'start', resetHistory: false };
   if (!loggedIn) {
     // No half-finished account may outlive its login.

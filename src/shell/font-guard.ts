@@ -12,10 +12,10 @@ export function blockFontStyleSheets(head: HTMLHeadElement, host: string): () =>
   const append = head.appendChild;
   const insertBefore = head.insertBefore;
   head.appendChild = function <T extends Node>(node: T): T {
-    return blocked(node, host) ? node : append.call(this, node) as T;
+    return blocked(node, host) ? node : (append.call(this, node) as T);
   };
   head.insertBefore = function <T extends Node>(node: T, child: Node | null): T {
-    return blocked(node, host) ? node : insertBefore.call(this, node, child) as T;
+    return blocked(node, host) ? node : (insertBefore.call(this, node, child) as T);
   };
   return () => {
     head.appendChild = append;

@@ -11,7 +11,12 @@ export type PlatformReadyDeps = {
 };
 
 /** Once the platform is ready: chrome, device id, position updates and the network flag. */
-export async function handlePlatformReady({ platform, store, kvAPI, connection }: PlatformReadyDeps): Promise<() => void> {
+export async function handlePlatformReady({
+  platform,
+  store,
+  kvAPI,
+  connection,
+}: PlatformReadyDeps): Promise<() => void> {
   await platform.app.ready();
   log.debug('shell: platform ready');
   await Promise.allSettled([platform.app.hideKeyboardAccessoryBar(), platform.app.defaultStatusBar()]);

@@ -29,16 +29,32 @@ describe('start-up routing', () => {
     ['first start', {}, 'start', false],
     ['intro seen, logged out', { startSeen: '1' }, 'main.login.home', false],
     ['intro seen, logged in', { startSeen: '1', userData: session }, 'main.app.list', false],
-    ['logged in, account to finish', { startSeen: '1', userData: session, finishingUser: '1' }, 'main.login.finish', false],
-    ['logged in, empty finishing entry', { startSeen: '1', userData: session, finishingUser: '' }, 'main.app.list', false],
-    ['logged out, finishing entry left over', { startSeen: '1', finishingUser: '1' }, 'main.login.home', true],
+    [
+      'logged in, account to finish',
+      { startSeen: '1', userData: session, finishingUser: '1' },
+      'main.login.finish',
+      false,
+    ],
+    [
+      'logged in, empty finishing entry',
+      { startSeen: '1', userData: session, finishingUser: '' },
+      'main.app.list',
+      false,
+    ],
+    [
+      'logged out, finishing entry left over',
+      { startSeen: '1', finishingUser: '1' },
+      'main.login.home',
+      true,
+    ],
     ['intro not seen, logged in', { userData: session, finishingUser: '1' }, 'start', false],
   ])('%s → %s', async (_case, storage: Record<string, string>, screen, finishingRemoved) => {
     const { nav, services } = await start(storage);
     expect(nav.current).toBe(screen);
     expect(nav.canGoBack).toBe(false);
     if (finishingRemoved) expect(services.store.get('finishingUser')).toBeNull();
-    else if ('finishingUser' in storage) expect(services.store.get('finishingUser')).toBe(storage.finishingUser);
+    else if ('finishingUser' in storage)
+      expect(services.store.get('finishingUser')).toBe(storage.finishingUser);
   });
 
   it('opens the first screen without animation once the intro was seen', async () => {
@@ -79,7 +95,10 @@ describe('qrCodeScan', () => {
     ['no scanner is silent', { kind: 'unavailable' }, null, 0],
     ['an empty answer opens nothing', { kind: 'scanned', text: '  ', format: 'QR_CODE' }, null, 0],
   ])('%s', async (_case, result, code, notices) => {
-    const { root, nav, services } = await start({ startSeen: '1', userData: session }, { scanner: createFakeScanner(result) });
+    const { root, nav, services } = await start(
+      { startSeen: '1', userData: session },
+      { scanner: createFakeScanner(result) },
+    );
     await expect.poll(() => root.translate(4913)).toBe(TABLE['4913']);
     await root.qrCodeScan();
     if (code) {

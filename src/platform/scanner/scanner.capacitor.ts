@@ -31,7 +31,11 @@ export function createCapacitorScanner(): ScannerPort {
         const { barcodes } = await BarcodeScanner.scan();
         const code = barcodes[0];
         if (!code) return { kind: 'cancelled' };
-        return { kind: 'scanned', text: code.rawValue ?? code.displayValue ?? '', format: String(code.format) };
+        return {
+          kind: 'scanned',
+          text: code.rawValue ?? code.displayValue ?? '',
+          format: String(code.format),
+        };
       } catch (error) {
         const message = error instanceof Error ? error.message : String(error);
         return message === CANCELLED ? { kind: 'cancelled' } : { kind: 'failed', message };

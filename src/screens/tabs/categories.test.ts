@@ -22,14 +22,17 @@ describe('categoryMap', () => {
 
 function deps(loggedIn: boolean, replies: Record<string, unknown>) {
   const calls: string[] = [];
+  const requests: unknown[][] = [];
   return {
     calls,
+    requests,
     kvAPI: {
       logged_in: loggedIn,
-      requestData: vi.fn(async (path: string) => {
-        if (!(path in replies)) throw ['odmítnuto'];
-        return replies[path];
-      }),
+      async requestData<T>(...args: [string, ...unknown[]]): Promise<T> {
+        requests.push(args);
+        if (!(args[0] in replies)) throw ['odmítnuto'];
+        return replies[args[0]] as T;
+      },
     },
     kvError: { addError: vi.fn() },
     nav: {
@@ -53,7 +56,7 @@ describe('appRootCtrl', () => {
     expect(ctrl.categories).toEqual({ '5': { icon: '/i/a.svg', color: '#111' } });
     expect(ctrl.categories_inventory).toBeUndefined();
     expect(ctrl.categories_tags).toEqual([{ tag: 'město' }, { tag: 'hory' }]);
-    expect(d.kvAPI.requestData.mock.calls.map((c) => c.length)).toEqual([1, 1, 1]);
+    expect(d.requests).toEqual([['/list/category'], ['/list/category_inventory'], ['/list/category_tags']]);
     expect(d.kvError.addError).not.toHaveBeenCalled();
     expect(d.calls).toEqual([]);
   });
@@ -62,7 +65,7 @@ describe('appRootCtrl', () => {
     const d = deps(false, {});
     const ctrl = appRootCtrl(d);
     await ctrl.loaded;
-    expect(d.kvAPI.requestData).not.toHaveBeenCalled();
+    expect(d.requests).toEqual([]);
     expect(d.kvError.addError).toHaveBeenCalledExactlyOnceWith(['text 4914']);
     expect(d.calls).toEqual(['deleteHistory(false)', 'go(main.login.home)', 'deleteCache']);
   });

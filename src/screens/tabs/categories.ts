@@ -47,7 +47,13 @@ export type AppRoot = Categories & {
 };
 
 /** The tab container's controller: the login check and the category maps. Created once per container. */
-export function appRootCtrl({ kvAPI, kvError, nav, translate, preload = preloadImage }: AppRootDeps): AppRoot {
+export function appRootCtrl({
+  kvAPI,
+  kvError,
+  nav,
+  translate,
+  preload = preloadImage,
+}: AppRootDeps): AppRoot {
   const categories = shallowRef<Record<string, Category>>();
   const inventory = shallowRef<Record<string, Category>>();
   const tags = shallowRef<CategoryTag[]>();
@@ -95,5 +101,9 @@ export function provideCategories(categories: Categories): void {
 
 /** The category maps of the tab container; empty outside it. */
 export function useCategories(): Categories {
-  return inject(categoriesKey, { categories: undefined, categories_inventory: undefined, categories_tags: undefined });
+  return inject(categoriesKey, {
+    categories: undefined,
+    categories_inventory: undefined,
+    categories_tags: undefined,
+  });
 }

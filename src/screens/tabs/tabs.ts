@@ -1,4 +1,10 @@
-import { listOutline, notificationsOutline, qrCodeOutline, settingsOutline, wifiOutline } from 'ionicons/icons';
+import {
+  listOutline,
+  notificationsOutline,
+  qrCodeOutline,
+  settingsOutline,
+  wifiOutline,
+} from 'ionicons/icons';
 import { sid } from '@/lib/string-id';
 
 export type TabDef = {
@@ -17,8 +23,20 @@ export const TABS: TabDef[] = [
   { tab: 'list', icon: listOutline, label: sid(4795), slot: 'tab-list', screen: 'main.app.list' },
   { tab: 'stolen', icon: wifiOutline, label: sid(4759), slot: 'tab-stolen', screen: 'main.app.stolen' },
   { tab: 'scan', icon: qrCodeOutline, label: sid(4758) },
-  { tab: 'notification', icon: notificationsOutline, label: sid(6455), slot: 'tab-map', screen: 'main.app.notification' },
-  { tab: 'settings', icon: settingsOutline, label: sid(4804), slot: 'tab-settings', screen: 'main.app.settings' },
+  {
+    tab: 'notification',
+    icon: notificationsOutline,
+    label: sid(6455),
+    slot: 'tab-map',
+    screen: 'main.app.notification',
+  },
+  {
+    tab: 'settings',
+    icon: settingsOutline,
+    label: sid(4804),
+    slot: 'tab-settings',
+    screen: 'main.app.settings',
+  },
 ];
 
 export const TAB_SLOTS = TABS.flatMap((t) => (t.slot ? [t.slot] : []));

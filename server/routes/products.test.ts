@@ -49,7 +49,7 @@ describe('list/data', () => {
       inventory: { active: false, status_name: '', date: '' },
     });
     const inventory = r.data.find((p: { qr_code: string }) => p.qr_code === 'DM2H9C5N');
-    expect(inventory.inventory).toEqual({ active: true, status_name: 'checking', date: '18. 11. 2024' });
+    expect(inventory.inventory).toEqual({ active: true, status_name: 'checking', date: expect.stringMatching(/^\d{1,2}\. \d{1,2}\. \d{4}$/) });
   });
 
   it.each([

@@ -125,7 +125,7 @@ export const screens: Screen[] = [
     cached: true,
     abstract: true,
   },
-  { name: 'main.app.list', url: '/list', slot: 'tab-list', page: notAvailable, cached: false },
+  { name: 'main.app.list', url: '/list', slot: 'tab-list', page: () => import('@/screens/list/ListPage.vue'), cached: false },
   { name: 'main.app.stolen', url: '/stolen', slot: 'tab-stolen', page: notAvailable, cached: false },
   {
     name: 'main.app.radar',

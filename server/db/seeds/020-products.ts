@@ -50,7 +50,8 @@ type SeedProduct = {
   address?: number;
   ownerType?: number;
   tags?: string[];
-  inventory?: { status: string; date: string };
+  /** an inventory that started `daysAgo` days ago */
+  inventory?: { status: string; daysAgo: number };
   description?: string;
 };
 
@@ -59,7 +60,7 @@ export const SEED_PRODUCTS: SeedProduct[] = [
   // Jan Novák (user 1)
   { code: 'DM4K7P2X', activator: 'T7QX-2M4K', owner: 1, type: 1, serial: 'WTU291A04518', made: '2022-04-11', daysAgo: 30, address: 1, tags: ['Terén', 'Výlety'], description: 'Vidlice RockShox, tubeless pláště.' },
   { code: 'DM8R3T6W', activator: 'R3SL-8W6T', owner: 1, type: 2, serial: 'RDS55C11207', made: '2021-09-02', daysAgo: 95, address: 1, tags: ['Silnice', 'Závody'] },
-  { code: 'DM2H9C5N', activator: 'EC50-9H2N', owner: 1, type: 3, serial: 'EC500B70331', made: '2023-02-20', daysAgo: 160, address: 1, tags: ['Elektro', 'Město'], inventory: { status: 'checking', date: '2024-11-18' } },
+  { code: 'DM2H9C5N', activator: 'EC50-9H2N', owner: 1, type: 3, serial: 'EC500B70331', made: '2023-02-20', daysAgo: 160, address: 1, tags: ['Elektro', 'Město'], inventory: { status: 'checking', daysAgo: 3 } },
   { code: 'DM6V1B8Q', activator: 'UR3V-1B8Q', owner: 1, type: 4, serial: 'URB3N00981', made: '2020-05-14', daysAgo: 240, address: 2, tags: ['Město'] },
   { code: 'DM9J5L3D', activator: 'JN24-5L3D', owner: 1, type: 5, serial: 'JR24K12044', made: '2022-03-30', daysAgo: 310, address: 1, tags: ['Děti'] },
   { code: 'DM3G7F1Z', activator: 'GR2X-7F1Z', owner: 1, type: 7, serial: 'GRV2X30517', made: '2023-06-08', daysAgo: 380, address: 2, tags: ['Výlety', 'Terén'] },
@@ -101,7 +102,8 @@ export function seed(db: Database): void {
        serial_number, date_manufactured, description, owner_type_id, address_id, street, city, state, country_id, zip,
        inventory_active, inventory_status, inventory_date, registered)
      VALUES (@code, @activator, @owner, @offered, @type, @category, @name, @version, @serial, @made, @description,
-       @ownerType, @address, @street, @city, @state, @country, @zip, @invActive, @invStatus, @invDate,
+       @ownerType, @address, @street, @city, @state, @country, @zip, @invActive, @invStatus,
+       CASE WHEN @invAgo IS NULL THEN NULL ELSE date('now', @invAgo) END,
        CASE WHEN @owner IS NULL THEN NULL ELSE datetime('now', @ago) END)`,
   );
   const productTag = db.prepare('INSERT INTO product_tags (product_id, tag_id) VALUES (?, ?)');
@@ -131,7 +133,7 @@ export function seed(db: Database): void {
       zip: a?.zip ?? (registered ? '779 00' : ''),
       invActive: p.inventory ? 1 : 0,
       invStatus: p.inventory?.status ?? null,
-      invDate: p.inventory?.date ?? null,
+      invAgo: p.inventory ? `-${p.inventory.daysAgo} days` : null,
       ago: `-${p.daysAgo ?? 0} days`,
     });
     for (const tag of p.tags ?? []) {

@@ -6,7 +6,7 @@ import type { Lang } from '../messages';
 
 const HOSTILE_MARKUP =
   '<script>window.__pwned = true; document.title = "pwned";</script>' +
-  '<img src="/files/does-not-exist.png" alt="" onerror="window.__pwned = true; document.title = \'pwned\'">';
+  '<img src="data:image/png;base64,AAAA" alt="" onerror="window.__pwned = true; document.title = \'pwned\'">';
 
 export const TERMS: Record<Lang, string> = {
   cs: `<h2>Podmínky používání aplikace Dunmarel</h2>
@@ -19,8 +19,7 @@ export const TERMS: Record<Lang, string> = {
   <li>nás bez zbytečného odkladu upozorní na zneužití účtu.</li>
 </ul>
 <h3>2. Registrace výrobků</h3>
-<p>Výrobek lze k účtu přiřadit pomocí jeho <strong>kódu QR</strong> nebo štítku NFC a aktivačního kódu od prodejce. Jeden výrobek může mít v jednu chvíli jen jednoho vlastníka; převod na nového vlastníka probíhá v aplikaci.</p>
-${HOSTILE_MARKUP}
+<p>Výrobek lze k účtu přiřadit pomocí jeho <strong>kódu QR</strong> nebo štítku NFC a aktivačního kódu od prodejce. Jeden výrobek může mít v jednu chvíli jen jednoho vlastníka; převod na nového vlastníka probíhá v aplikaci.${HOSTILE_MARKUP}</p>
 <h3>3. Nahlášení krádeže</h3>
 <p>Vlastník může výrobek nahlásit jako odcizený. Výrobek se pak zobrazí v <em>seznamu odcizených výrobků</em>, který je veřejný. Nepravdivé nahlášení může mít právní následky.</p>
 <ol>
@@ -39,8 +38,7 @@ ${HOSTILE_MARKUP}
   <li>telling us without delay if your account is misused.</li>
 </ul>
 <h3>2. Registering products</h3>
-<p>A product is added to your account with its <strong>QR code</strong> or NFC tag and the activation code from the seller. A product has one owner at a time; handing it over to a new owner happens in the app.</p>
-${HOSTILE_MARKUP}
+<p>A product is added to your account with its <strong>QR code</strong> or NFC tag and the activation code from the seller. A product has one owner at a time; handing it over to a new owner happens in the app.${HOSTILE_MARKUP}</p>
 <h3>3. Reporting a theft</h3>
 <p>An owner can report a product as stolen. It then appears in the public <em>list of stolen products</em>. A false report may have legal consequences.</p>
 <ol>

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { servicesKey } from '@/services';
 import RichText from './RichText.vue';
 import { sanitizeHtml } from './rich-text';
 
@@ -58,12 +59,15 @@ describe('sanitizeHtml', () => {
     expect(a?.getAttribute('href') ?? null).toBeNull();
   });
 
-  it.each(['https://www.dunmarel.cz/podminky', 'http://example.com', 'mailto:info@dunmarel.cz', 'tel:+420123456789', '#top'])(
-    'keeps the link address %s',
-    (href) => {
-      expect(parse(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(href);
-    },
-  );
+  it.each([
+    'https://www.dunmarel.cz/podminky',
+    'http://example.com',
+    'mailto:info@dunmarel.cz',
+    'tel:+420123456789',
+    '#top',
+  ])('keeps the link address %s', (href) => {
+    expect(parse(`<a href="${href}">x</a>`).querySelector('a')?.getAttribute('href')).toBe(href);
+  });
 
   it('opens outside links in a new context without a back reference', () => {
     const a = parse('<a href="https://example.com" target="_self">x</a>').querySelector('a');
@@ -84,5 +88,20 @@ describe('RichText', () => {
     await wrapper.setProps({ html: '<p>Later</p>' });
     expect(wrapper.find('p').text()).toBe('Later');
     expect(wrapper.find('h3').exists()).toBe(false);
+  });
+
+  it.each([
+    ['https://www.dunmarel.cz/podminky', true],
+    ['mailto:podpora@dunmarel.cz', true],
+    ['#cast-2', false],
+  ])('a click on the link %s opens it through the system browser: %s', async (href, outside) => {
+    const open = vi.fn(async () => ({ kind: 'opened' as const }));
+    const wrapper = mount(RichText, {
+      props: { html: `<p><a href="${href}"><strong>odkaz</strong></a></p>` },
+      global: { provide: { [servicesKey as symbol]: { platform: { browser: { open } } } } },
+    });
+    await wrapper.find('strong').trigger('click');
+    expect(open).toHaveBeenCalledTimes(outside ? 1 : 0);
+    if (outside) expect(open).toHaveBeenCalledWith(href);
   });
 });

@@ -1,0 +1,255 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ACCOUNTS,
+  loggedInStorage,
+  newPage,
+  openBrowser,
+  startServer,
+  type TestServer,
+  visible,
+} from './support';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const notices = (page: Page) => page.locator('.notice').allTextContents();
+
+/** Opens a screen by its address once the app has started (the start itself picks its own first screen). */
+async function openAddress(page: Page, first: string, address: string) {
+  await expect.poll(() => route(page)).toBe(first);
+  await page.evaluate((a) => (location.hash = a), address);
+  await expect.poll(() => route(page)).toBe(address);
+}
+
+async function fill(page: Page, field: string, value: string) {
+  await visible(page, `${field} input`).fill(value);
+}
+
+/** A picture of the given size, drawn by the browser, as PNG bytes. */
+async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#f07d1a';
+      g.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+const userRow = (email: string) =>
+  server.db.prepare('SELECT name, phone, picture, must_finish FROM users WHERE email = ?').get(email) as
+    { name: string; phone: string | null; picture: string | null; must_finish: number } | undefined;
+
+describe('login', () => {
+  it('first start: intro, then login, then the product list tab', async () => {
+    const page = await newPage(browser, server.baseUrl);
+    await visible(page, '.start__skip').click();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    expect(await stored(page, 'startSeen')).toBe('1');
+
+    const submit = visible(page, '.login__submit');
+    await expect.poll(() => submit.getAttribute('disabled')).not.toBeNull();
+    await fill(page, '.login__email', ACCOUNTS.jan.email);
+    await fill(page, '.login__password', ACCOUNTS.jan.password);
+    await expect.poll(() => submit.getAttribute('disabled')).toBeNull();
+    await submit.click();
+
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await expect.poll(() => visible(page, 'ion-tab-bar').count()).toBe(1);
+    expect(JSON.parse((await stored(page, 'userData')) ?? '{}')).toMatchObject({
+      user_id: ACCOUNTS.jan.userId,
+    });
+    await expect.poll(() => notices(page)).toContain('Přihlášení proběhlo úspěšně.');
+    await page.context().close();
+  });
+
+  it('a refused password stays marked, with the button off, until the password is edited', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await fill(page, '.login__email', ACCOUNTS.jan.email);
+    await fill(page, '.login__password', 'spatne-heslo');
+    await visible(page, '.login__submit').click();
+
+    const password = visible(page, '.login__password');
+    await expect.poll(() => password.getAttribute('class')).toContain('ion-invalid');
+    await expect.poll(() => notices(page)).toContain('Nesprávný e-mail nebo heslo.');
+    expect(await visible(page, '.login__submit').getAttribute('disabled')).not.toBeNull();
+    expect(route(page)).toBe('/main/login/home');
+
+    await fill(page, '.login__password', ACCOUNTS.jan.password);
+    await expect.poll(() => password.getAttribute('class')).not.toContain('ion-invalid');
+    expect(await visible(page, '.login__submit').getAttribute('disabled')).toBeNull();
+    await page.context().close();
+  });
+
+  it('the forgotten password returns to the login with the server message', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await visible(page, '.login__forgot').click();
+    await expect.poll(() => route(page)).toBe('/main/login/forgot');
+    await fill(page, '.forgot__email', 'kdokoli@example.cz');
+    await visible(page, '.forgot__submit').click();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await expect.poll(async () => (await notices(page)).join(' ')).toContain('poslali jsme na něj odkaz');
+    await page.context().close();
+  });
+
+  it('the scan button asks for the code in the web prompt and opens the product page', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await visible(page, '.login__scan').click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('QR Code ID');
+    await alert.locator('input').fill('DM-TEST-42');
+    await alert.locator('button', { hasText: 'OK' }).click();
+    await expect.poll(() => route(page)).toBe('/main/product/DM-TEST-42/detail');
+    await page.context().close();
+  });
+});
+
+describe('account finishing', () => {
+  it('opens after the login, survives a reload and leads to the profile completion', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await fill(page, '.login__email', ACCOUNTS.petra.email);
+    await fill(page, '.login__password', ACCOUNTS.petra.password);
+    await visible(page, '.login__submit').click();
+    await expect.poll(() => route(page)).toBe('/main/login/finish');
+    expect(await stored(page, 'finishingUser')).toBe('1');
+
+    await page.reload();
+    await expect.poll(() => route(page)).toBe('/main/login/finish');
+    await visible(page, '.finish__name').waitFor();
+
+    await fill(page, '.finish__name', 'Petra Svobodová');
+    await fill(page, '.finish__password', 'Nove-heslo-1');
+    await fill(page, '.finish__confirm', 'nove-heslo-1');
+    await visible(page, '.finish__accept').click();
+    await visible(page, '.finish__submit').click();
+    await expect.poll(() => notices(page)).toContain('Hesla se neshodují.');
+    await expect.poll(() => visible(page, '.finish__confirm').getAttribute('class')).toContain('ion-invalid');
+    expect(userRow(ACCOUNTS.petra.email)?.must_finish).toBe(1);
+
+    await fill(page, '.finish__confirm', 'Nove-heslo-1');
+    await visible(page, '.finish__submit').click();
+    await expect.poll(() => route(page)).toBe('/main/register/finish');
+    expect(await stored(page, 'finishingUser')).toBeNull();
+    expect(userRow(ACCOUNTS.petra.email)?.must_finish).toBe(0);
+    // The history starts anew: no way back into the login area.
+    expect(await visible(page, '.main-bar__back').count()).toBe(0);
+
+    await page.reload();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await page.context().close();
+  });
+});
+
+describe('registration', () => {
+  it('signs up, completes the profile with a picture and a phone, and ends in the list', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await visible(page, '.login__register').click();
+    await expect.poll(() => route(page)).toBe('/main/register/new_user');
+    await fill(page, '.register__name', 'Eva Malá');
+    await fill(page, '.register__email', 'eva.mala@example.cz');
+    await fill(page, '.register__password', 'Tajne-heslo-7');
+    await fill(page, '.register__confirm', 'Tajne-heslo-7');
+    const submit = visible(page, '.register__submit');
+    expect(await submit.getAttribute('disabled')).not.toBeNull();
+    await visible(page, '.register__agree').click();
+    await expect.poll(() => submit.getAttribute('disabled')).toBeNull();
+    await submit.click();
+
+    await expect.poll(() => route(page)).toBe('/main/register/finish');
+    expect(await visible(page, '.main-bar__back').count()).toBe(0);
+
+    const chooser = page.locator('.profile__file').filter({ visible: true }).first();
+    // Too wide: refused before anything is sent.
+    await chooser.setInputFiles({
+      name: 'wide.png',
+      mimeType: 'image/png',
+      buffer: await pngOfSize(page, 1201, 40),
+    });
+    await expect.poll(() => visible(page, '.profile__picture').count()).toBe(1);
+    await visible(page, '.profile__submit').click();
+    await expect.poll(async () => (await notices(page)).join(' ')).toContain('nejvýše 1200 × 1200');
+    expect(route(page)).toBe('/main/register/finish');
+
+    await chooser.setInputFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await pngOfSize(page, 1200, 1200),
+    });
+    await expect
+      .poll(() => visible(page, '.profile__picture').getAttribute('src'))
+      .toMatch(/^data:image\/png;base64,/);
+    await fill(page, '.profile__phone', '+420 777 123 456');
+    await visible(page, '.profile__submit').click();
+
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await expect.poll(() => userRow('eva.mala@example.cz')?.picture ?? null).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(userRow('eva.mala@example.cz')).toMatchObject({ name: 'Eva Malá', phone: '+420 777 123 456' });
+    const picture = await fetch(`${server.baseUrl}/files/${userRow('eva.mala@example.cz')!.picture}`);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toContain('image/png');
+    expect(await visible(page, '.main-bar__back').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('the profile completion can be skipped straight to the list', async () => {
+    const storage = await loggedInStorage(server.baseUrl, ACCOUNTS.empty);
+    const page = await newPage(browser, server.baseUrl, { storage });
+    await openAddress(page, '/main/app/list', '/main/register/finish');
+    await visible(page, '.profile__skip').click();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    expect(userRow(ACCOUNTS.empty.email)).toMatchObject({ phone: null, picture: null });
+    await page.context().close();
+  });
+});
+
+describe('terms and policy', () => {
+  it('the terms show formatted text, nothing of its script runs, and back returns to the form', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await visible(page, '.login__register').click();
+    await visible(page, '.agreement__terms').click();
+    await expect.poll(() => route(page)).toBe('/main/terms');
+
+    const text = visible(page, '.legal__text');
+    await expect.poll(() => text.locator('h2').textContent()).toBe('Podmínky používání aplikace Dunmarel');
+    expect(await text.locator('h3').count()).toBeGreaterThan(1);
+    expect(await text.locator('ul > li').count()).toBeGreaterThan(1);
+    expect(await text.locator('a[href^="mailto:"]').count()).toBe(1);
+    expect(await text.locator('script').count()).toBe(0);
+    expect(await text.locator('[onerror]').count()).toBe(0);
+    // Give a broken picture's error handler the time it would need.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
+    expect(await page.title()).toBe('Dunmarel');
+
+    await visible(page, '.main-bar__back').click();
+    await expect.poll(() => route(page)).toBe('/main/register/new_user');
+    await page.context().close();
+  });
+
+  it('the policy shows its formatted text', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await openAddress(page, '/main/login/home', '/main/policy');
+    await expect
+      .poll(() => visible(page, '.legal__text h2').textContent())
+      .toBe('Zásady ochrany osobních údajů');
+    expect(await visible(page, '.legal__text ol > li').count()).toBe(3);
+    await page.context().close();
+  });
+});

@@ -33,6 +33,7 @@ import { UPLOAD_MAX_BYTES } from './uploads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ICONS_DIR = join(here, 'public-icons');
+export const PHOTOS_DIR = join(here, 'public-photos');
 
 export interface BuildAppOptions {
   db: Database;
@@ -338,6 +339,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.register(fastifyStatic, {
     root: ICONS_DIR,
     prefix: '/icons/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  });
+  app.register(fastifyStatic, {
+    root: PHOTOS_DIR,
+    prefix: '/photos/',
     decorateReply: false,
     index: false,
     maxAge: '1h',

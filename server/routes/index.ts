@@ -6,6 +6,7 @@ import * as core from './core';
 import * as account from './account';
 import * as accountProfile from './account-profile';
 import * as products from './products';
+import * as product from './product';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -17,4 +18,5 @@ export const routeModules: RouteModule[] = [
   account,
   accountProfile,
   products,
+  product,
 ];

@@ -116,7 +116,7 @@ export const screens: Screen[] = [
     cached: true,
   },
   { name: 'main.stolen', url: '/stolen', slot: 'main-container', page: notAvailable, cached: true },
-  { name: 'main.create', url: '/create', slot: 'main-container', page: notAvailable, cached: true },
+  { name: 'main.create', url: '/create', slot: 'main-container', page: () => import('@/screens/create/CreatePage.vue'), cached: true },
   {
     name: 'main.app',
     url: '/app',

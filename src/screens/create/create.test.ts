@@ -53,7 +53,6 @@ async function setup(opts: { failing?: string[]; post?: (fields: Record<string, 
     scanner,
     nfc,
     nfcDomain: 'dnml.cz',
-    log: () => undefined,
   };
   const ctrl = createCreateCtrl(deps);
   await ctrl.loadLists();

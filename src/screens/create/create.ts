@@ -9,6 +9,7 @@ import type { NfcPort } from '@/platform/nfc/nfc.port';
 import type { ScannerPort } from '@/platform/scanner/scanner.port';
 import type { KvAPI } from '@/services/api';
 import type { KvError } from '@/services/error';
+import { log } from '@/services/log';
 import type { Nav } from '@/navigation/nav';
 import { createTagListener } from '@/screens/list/tag-listener';
 
@@ -101,13 +102,11 @@ export interface CreateCtrlDeps {
   scanner: ScannerPort;
   nfc: NfcPort;
   nfcDomain: string;
-  log?: (message: string, detail?: unknown) => void;
 }
 
 export type CreateCtrl = ReturnType<typeof createCreateCtrl>;
 
 export function createCreateCtrl(deps: CreateCtrlDeps) {
-  const log = deps.log ?? ((message: string, detail?: unknown) => console.warn(message, detail ?? ''));
   const marked = createMarkedForm<CreateForm>(initialForm());
   const form = marked.fields;
 
@@ -164,7 +163,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
       form.qrcode = scanCodeClear(result.text);
       setQRCodeCheck(form.qrcode);
     } else if (result.kind !== 'cancelled') {
-      log('create: scanner', result);
+      log.debug('create: scanner gave no code', { kind: result.kind });
     }
   }
 
@@ -258,7 +257,6 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
       form.qrcode = scanCodeClear(code);
       setQRCodeCheck(form.qrcode);
     },
-    log,
   );
 
   return {

@@ -52,7 +52,6 @@ async function setup(opts: { stored?: unknown; storedText?: string; confirm?: bo
     nfc,
     nfcDomain: 'dnml.cz',
     categories: () => ({ categories: { '1': { icon: '/i/mtb.svg', color: '#123' } }, categories_inventory: {} }),
-    log: () => undefined,
   };
   const ctrl = createListCtrl(deps);
   const settle = () => new Promise((r) => setTimeout(r, 0));

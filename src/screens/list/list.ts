@@ -27,14 +27,11 @@ export interface ListCtrlDeps {
   nfcDomain: string;
   /** The tab container's category maps (read reactively). */
   categories: () => ListCategories;
-  log?: (message: string, detail?: unknown) => void;
 }
 
 export type ListCtrl = ReturnType<typeof createListCtrl>;
 
 export function createListCtrl(deps: ListCtrlDeps) {
-  const log = deps.log ?? ((message: string, detail?: unknown) => console.warn(message, detail ?? ''));
-
   const state = reactive({
     /** the products on screen, before the filter; null until something was shown */
     list: null as ProductRow[] | null,
@@ -188,7 +185,6 @@ export function createListCtrl(deps: ListCtrlDeps) {
       const code = tagCode(messages, deps.nfcDomain);
       if (code) void openProduct(code);
     },
-    log,
   );
   const activate = tags.activate;
   const deactivate = tags.deactivate;

@@ -1,17 +1,14 @@
 // An NFC listener that a screen holds only while it is shown: activate() subscribes once the reader
 // says it is there, deactivate() lets go. Registration failures are only logged.
 import type { NdefRecord, NfcPort } from '@/platform/nfc/nfc.port';
+import { log } from '@/services/log';
 
 export interface TagListener {
   activate(): Promise<void>;
   deactivate(): void;
 }
 
-export function createTagListener(
-  nfc: NfcPort,
-  onTag: (messages: NdefRecord[][]) => void,
-  log: (message: string, detail?: unknown) => void,
-): TagListener {
+export function createTagListener(nfc: NfcPort, onTag: (messages: NdefRecord[][]) => void): TagListener {
   let unsubscribe: (() => void) | null = null;
   let wanted = false;
 
@@ -23,14 +20,14 @@ export function createTagListener(
       try {
         ready = await nfc.available();
       } catch (e) {
-        log('nfc: reader not available', e);
+        log.debug('nfc: reader not available', { error: String(e) });
       }
       // The screen may have gone, or activated twice, while the reader was asked.
       if (!ready || !wanted || unsubscribe) return;
       try {
         unsubscribe = nfc.onTag(onTag);
       } catch (e) {
-        log('nfc: listener refused', e);
+        log.debug('nfc: listener refused', { error: String(e) });
       }
     },
     deactivate() {

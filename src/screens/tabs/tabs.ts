@@ -13,6 +13,8 @@ export type TabDef = {
   icon: string;
   /** String id of the accessible name. */
   label: number;
+  /** The accessible name until the translations have loaded. */
+  fallback: string;
   /** The slot it shows, or none for the scan tab. */
   slot?: string;
   /** The screen it opens. */
@@ -20,13 +22,28 @@ export type TabDef = {
 };
 
 export const TABS: TabDef[] = [
-  { tab: 'list', icon: listOutline, label: sid(4795), slot: 'tab-list', screen: 'main.app.list' },
-  { tab: 'stolen', icon: wifiOutline, label: sid(4759), slot: 'tab-stolen', screen: 'main.app.stolen' },
-  { tab: 'scan', icon: qrCodeOutline, label: sid(4758) },
+  {
+    tab: 'list',
+    icon: listOutline,
+    label: sid(4795),
+    fallback: 'Moje produkty',
+    slot: 'tab-list',
+    screen: 'main.app.list',
+  },
+  {
+    tab: 'stolen',
+    icon: wifiOutline,
+    label: sid(4759),
+    fallback: 'Odcizené produkty',
+    slot: 'tab-stolen',
+    screen: 'main.app.stolen',
+  },
+  { tab: 'scan', icon: qrCodeOutline, label: sid(4758), fallback: 'Naskenovat QR kód' },
   {
     tab: 'notification',
     icon: notificationsOutline,
     label: sid(6455),
+    fallback: 'Oznámení',
     slot: 'tab-map',
     screen: 'main.app.notification',
   },

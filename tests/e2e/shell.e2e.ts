@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ACCOUNTS,
+  apiLogin,
+  apiPost,
+  loggedInStorage,
+  newPage,
+  openBrowser,
+  startServer,
+  type TestServer,
+  visible,
+} from './support';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const selectedTab = (page: Page) =>
+  page.locator('ion-tab-bar').evaluate((bar) => (bar as HTMLElement & { selectedTab?: string }).selectedTab);
+
+async function openTabs(): Promise<Page> {
+  const page = await newPage(browser, server.baseUrl, {
+    storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+  });
+  await expect.poll(() => route(page)).toBe('/main/app/list');
+  return page;
+}
+
+describe('start-up', () => {
+  it('shows the intro once: skipping it leads to the login, and the next start goes there directly', async () => {
+    const page = await newPage(browser, server.baseUrl);
+    await expect.poll(() => route(page)).toBe('/start');
+    await expect
+      .poll(() => visible(page, '.start__slide.swiper-slide-active .start__text').textContent())
+      .toBeTruthy();
+    await visible(page, '.start__skip').click();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    expect(await page.evaluate(() => localStorage.getItem('startSeen'))).toBe('1');
+    expect(await visible(page, '.main-bar__back').count()).toBe(0);
+
+    await page.reload();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await page.context().close();
+  });
+
+  it('the button on the last slide leaves the intro too', async () => {
+    const page = await newPage(browser, server.baseUrl);
+    const slides = visible(page, '.start__slides');
+    for (let i = 0; i < 2; i++) {
+      const box = (await slides.boundingBox())!;
+      await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    }
+    await visible(page, '.start__go').click();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await page.context().close();
+  });
+});
+
+describe('tab bar', () => {
+  it('switches the tab screens, marks the shown tab and keeps no back history between tabs', async () => {
+    const page = await openTabs();
+    // Ionic hands aria-label on to the tab's inner anchor, so ask for the accessible names.
+    const names = ['Moje produkty', 'Odcizené produkty', 'Naskenovat QR kód', 'Oznámení', 'Nastavení'];
+    for (const name of names)
+      await expect.poll(() => page.getByRole('tab', { name, exact: true }).count()).toBe(1);
+    expect(await selectedTab(page)).toBe('list');
+
+    for (const [tab, address] of [
+      ['stolen', '/main/app/stolen'],
+      ['notification', '/main/app/notification'],
+      ['settings', '/main/app/settings'],
+      ['list', '/main/app/list'],
+    ]) {
+      await visible(page, `ion-tab-button[data-tab="${tab}"]`).click();
+      await expect.poll(() => route(page)).toBe(address);
+      await expect.poll(() => selectedTab(page)).toBe(tab);
+      await expect.poll(() => visible(page, `[data-screen="main.app.${tab}"]`).count()).toBe(1);
+      expect(await visible(page, '.main-bar__back').count()).toBe(0);
+    }
+    await page.context().close();
+  });
+
+  it('the scan tab asks for the code and opens the product; cancelling stays', async () => {
+    const jan = await apiLogin(server.baseUrl, ACCOUNTS.jan);
+    const list = await apiPost(server.baseUrl, '/list/data', {}, jan);
+    const code = String(list.data[0].qr_code ?? list.data[0].qrcode);
+    expect(code).toBeTruthy();
+    const page = await openTabs();
+
+    await visible(page, 'ion-tab-button[data-tab="scan"]').click();
+    await expect.poll(() => visible(page, 'ion-alert .alert-title').textContent()).toBe('QR Code ID');
+    await visible(page, 'ion-alert button.alert-button[class*="cancel"]').click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    expect(route(page)).toBe('/main/app/list');
+
+    await visible(page, 'ion-tab-button[data-tab="scan"]').click();
+    await visible(page, 'ion-alert input').fill(code);
+    await visible(page, 'ion-alert button.alert-button:not([class*="cancel"])').click();
+    await expect.poll(() => route(page)).toBe(`/main/product/${encodeURIComponent(code)}/detail`);
+    await page.context().close();
+  });
+});

@@ -15,6 +15,7 @@ export function createWebScanner(): ScannerPort {
         ],
       });
       await alert.present();
+      alert.querySelector('input')?.focus();
       const { data, role } = await alert.onDidDismiss<{ values?: { code?: string } }>();
       const text = data?.values?.code;
       if (role !== 'confirm' || typeof text !== 'string') return { kind: 'cancelled' };

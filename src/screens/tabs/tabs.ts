@@ -51,6 +51,7 @@ export const TABS: TabDef[] = [
     tab: 'settings',
     icon: settingsOutline,
     label: sid(4804),
+    fallback: 'Nastavení',
     slot: 'tab-settings',
     screen: 'main.app.settings',
   },

@@ -21,15 +21,18 @@ afterAll(async () => {
   await server?.close();
 });
 
+// Generous: several end-to-end files share the machine, and a busy browser is slow to redraw.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
+
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const notices = (page: Page) => page.locator('.notice').allTextContents();
 
 /** Opens a screen by its address once the app has started (the start itself picks its own first screen). */
 async function openAddress(page: Page, first: string, address: string) {
-  await expect.poll(() => route(page)).toBe(first);
+  await poll(() => route(page)).toBe(first);
   await page.evaluate((a) => (location.hash = a), address);
-  await expect.poll(() => route(page)).toBe(address);
+  await poll(() => route(page)).toBe(address);
 }
 
 async function fill(page: Page, field: string, value: string) {
@@ -61,22 +64,22 @@ describe('login', () => {
   it('first start: intro, then login, then the product list tab', async () => {
     const page = await newPage(browser, server.baseUrl);
     await visible(page, '.start__skip').click();
-    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await poll(() => route(page)).toBe('/main/login/home');
     expect(await stored(page, 'startSeen')).toBe('1');
 
     const submit = visible(page, '.login__submit');
-    await expect.poll(() => submit.getAttribute('disabled')).not.toBeNull();
+    await poll(() => submit.getAttribute('disabled')).not.toBeNull();
     await fill(page, '.login__email', ACCOUNTS.jan.email);
     await fill(page, '.login__password', ACCOUNTS.jan.password);
-    await expect.poll(() => submit.getAttribute('disabled')).toBeNull();
+    await poll(() => submit.getAttribute('disabled')).toBeNull();
     await submit.click();
 
-    await expect.poll(() => route(page)).toBe('/main/app/list');
-    await expect.poll(() => visible(page, 'ion-tab-bar').count()).toBe(1);
+    await poll(() => route(page)).toBe('/main/app/list');
+    await poll(() => visible(page, 'ion-tab-bar').count()).toBe(1);
     expect(JSON.parse((await stored(page, 'userData')) ?? '{}')).toMatchObject({
       user_id: ACCOUNTS.jan.userId,
     });
-    await expect.poll(() => notices(page)).toContain('Přihlášení proběhlo úspěšně.');
+    await poll(() => notices(page)).toContain('Přihlášení proběhlo úspěšně.');
     await page.context().close();
   });
 
@@ -87,25 +90,25 @@ describe('login', () => {
     await visible(page, '.login__submit').click();
 
     const password = visible(page, '.login__password');
-    await expect.poll(() => password.getAttribute('class')).toContain('ion-invalid');
-    await expect.poll(() => notices(page)).toContain('Nesprávný e-mail nebo heslo.');
+    await poll(() => password.getAttribute('class')).toContain('ion-invalid');
+    await poll(() => notices(page)).toContain('Nesprávný e-mail nebo heslo.');
     expect(await visible(page, '.login__submit').getAttribute('disabled')).not.toBeNull();
     expect(route(page)).toBe('/main/login/home');
 
     await fill(page, '.login__password', ACCOUNTS.jan.password);
-    await expect.poll(() => password.getAttribute('class')).not.toContain('ion-invalid');
-    expect(await visible(page, '.login__submit').getAttribute('disabled')).toBeNull();
+    await poll(() => password.getAttribute('class')).not.toContain('ion-invalid');
+    await poll(() => visible(page, '.login__submit').getAttribute('disabled')).toBeNull();
     await page.context().close();
   });
 
   it('the forgotten password returns to the login with the server message', async () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await visible(page, '.login__forgot').click();
-    await expect.poll(() => route(page)).toBe('/main/login/forgot');
+    await poll(() => route(page)).toBe('/main/login/forgot');
     await fill(page, '.forgot__email', 'kdokoli@example.cz');
     await visible(page, '.forgot__submit').click();
-    await expect.poll(() => route(page)).toBe('/main/login/home');
-    await expect.poll(async () => (await notices(page)).join(' ')).toContain('poslali jsme na něj odkaz');
+    await poll(() => route(page)).toBe('/main/login/home');
+    await poll(async () => (await notices(page)).join(' ')).toContain('poslali jsme na něj odkaz');
     await page.context().close();
   });
 
@@ -113,10 +116,10 @@ describe('login', () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await visible(page, '.login__scan').click();
     const alert = page.locator('ion-alert');
-    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('QR Code ID');
+    await poll(() => alert.locator('.alert-title').textContent()).toBe('QR Code ID');
     await alert.locator('input').fill('DM-TEST-42');
     await alert.locator('button', { hasText: 'OK' }).click();
-    await expect.poll(() => route(page)).toBe('/main/product/DM-TEST-42/detail');
+    await poll(() => route(page)).toBe('/main/product/DM-TEST-42/detail');
     await page.context().close();
   });
 });
@@ -127,11 +130,11 @@ describe('account finishing', () => {
     await fill(page, '.login__email', ACCOUNTS.petra.email);
     await fill(page, '.login__password', ACCOUNTS.petra.password);
     await visible(page, '.login__submit').click();
-    await expect.poll(() => route(page)).toBe('/main/login/finish');
+    await poll(() => route(page)).toBe('/main/login/finish');
     expect(await stored(page, 'finishingUser')).toBe('1');
 
     await page.reload();
-    await expect.poll(() => route(page)).toBe('/main/login/finish');
+    await poll(() => route(page)).toBe('/main/login/finish');
     await visible(page, '.finish__name').waitFor();
 
     await fill(page, '.finish__name', 'Petra Svobodová');
@@ -139,20 +142,20 @@ describe('account finishing', () => {
     await fill(page, '.finish__confirm', 'nove-heslo-1');
     await visible(page, '.finish__accept').click();
     await visible(page, '.finish__submit').click();
-    await expect.poll(() => notices(page)).toContain('Hesla se neshodují.');
-    await expect.poll(() => visible(page, '.finish__confirm').getAttribute('class')).toContain('ion-invalid');
+    await poll(() => notices(page)).toContain('Hesla se neshodují.');
+    await poll(() => visible(page, '.finish__confirm').getAttribute('class')).toContain('ion-invalid');
     expect(userRow(ACCOUNTS.petra.email)?.must_finish).toBe(1);
 
     await fill(page, '.finish__confirm', 'Nove-heslo-1');
     await visible(page, '.finish__submit').click();
-    await expect.poll(() => route(page)).toBe('/main/register/finish');
+    await poll(() => route(page)).toBe('/main/register/finish');
     expect(await stored(page, 'finishingUser')).toBeNull();
     expect(userRow(ACCOUNTS.petra.email)?.must_finish).toBe(0);
     // The history starts anew: no way back into the login area.
     expect(await visible(page, '.main-bar__back').count()).toBe(0);
 
     await page.reload();
-    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await poll(() => route(page)).toBe('/main/app/list');
     await page.context().close();
   });
 });
@@ -161,7 +164,7 @@ describe('registration', () => {
   it('signs up, completes the profile with a picture and a phone, and ends in the list', async () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await visible(page, '.login__register').click();
-    await expect.poll(() => route(page)).toBe('/main/register/new_user');
+    await poll(() => route(page)).toBe('/main/register/new_user');
     await fill(page, '.register__name', 'Eva Malá');
     await fill(page, '.register__email', 'eva.mala@example.cz');
     await fill(page, '.register__password', 'Tajne-heslo-7');
@@ -169,10 +172,10 @@ describe('registration', () => {
     const submit = visible(page, '.register__submit');
     expect(await submit.getAttribute('disabled')).not.toBeNull();
     await visible(page, '.register__agree').click();
-    await expect.poll(() => submit.getAttribute('disabled')).toBeNull();
+    await poll(() => submit.getAttribute('disabled')).toBeNull();
     await submit.click();
 
-    await expect.poll(() => route(page)).toBe('/main/register/finish');
+    await poll(() => route(page)).toBe('/main/register/finish');
     expect(await visible(page, '.main-bar__back').count()).toBe(0);
 
     const chooser = page.locator('.profile__file').filter({ visible: true }).first();
@@ -182,9 +185,9 @@ describe('registration', () => {
       mimeType: 'image/png',
       buffer: await pngOfSize(page, 1201, 40),
     });
-    await expect.poll(() => visible(page, '.profile__picture').count()).toBe(1);
+    await poll(() => visible(page, '.profile__picture').count()).toBe(1);
     await visible(page, '.profile__submit').click();
-    await expect.poll(async () => (await notices(page)).join(' ')).toContain('nejvýše 1200 × 1200');
+    await poll(async () => (await notices(page)).join(' ')).toContain('nejvýše 1200 × 1200');
     expect(route(page)).toBe('/main/register/finish');
 
     await chooser.setInputFiles({
@@ -192,14 +195,14 @@ describe('registration', () => {
       mimeType: 'image/png',
       buffer: await pngOfSize(page, 1200, 1200),
     });
-    await expect
-      .poll(() => visible(page, '.profile__picture').getAttribute('src'))
-      .toMatch(/^data:image\/png;base64,/);
+    await poll(() => visible(page, '.profile__picture').getAttribute('src')).toMatch(
+      /^data:image\/png;base64,/,
+    );
     await fill(page, '.profile__phone', '+420 777 123 456');
     await visible(page, '.profile__submit').click();
 
-    await expect.poll(() => route(page)).toBe('/main/app/list');
-    await expect.poll(() => userRow('eva.mala@example.cz')?.picture ?? null).toMatch(/^[0-9a-f]{32}\.png$/);
+    await poll(() => route(page)).toBe('/main/app/list');
+    await poll(() => userRow('eva.mala@example.cz')?.picture ?? null).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(userRow('eva.mala@example.cz')).toMatchObject({ name: 'Eva Malá', phone: '+420 777 123 456' });
     const picture = await fetch(`${server.baseUrl}/files/${userRow('eva.mala@example.cz')!.picture}`);
     expect(picture.status).toBe(200);
@@ -213,7 +216,7 @@ describe('registration', () => {
     const page = await newPage(browser, server.baseUrl, { storage });
     await openAddress(page, '/main/app/list', '/main/register/finish');
     await visible(page, '.profile__skip').click();
-    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await poll(() => route(page)).toBe('/main/app/list');
     expect(userRow(ACCOUNTS.empty.email)).toMatchObject({ phone: null, picture: null });
     await page.context().close();
   });
@@ -224,10 +227,10 @@ describe('terms and policy', () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await visible(page, '.login__register').click();
     await visible(page, '.agreement__terms').click();
-    await expect.poll(() => route(page)).toBe('/main/terms');
+    await poll(() => route(page)).toBe('/main/terms');
 
     const text = visible(page, '.legal__text');
-    await expect.poll(() => text.locator('h2').textContent()).toBe('Podmínky používání aplikace Dunmarel');
+    await poll(() => text.locator('h2').textContent()).toBe('Podmínky používání aplikace Dunmarel');
     expect(await text.locator('h3').count()).toBeGreaterThan(1);
     expect(await text.locator('ul > li').count()).toBeGreaterThan(1);
     expect(await text.locator('a[href^="mailto:"]').count()).toBe(1);
@@ -239,16 +242,14 @@ describe('terms and policy', () => {
     expect(await page.title()).toBe('Dunmarel');
 
     await visible(page, '.main-bar__back').click();
-    await expect.poll(() => route(page)).toBe('/main/register/new_user');
+    await poll(() => route(page)).toBe('/main/register/new_user');
     await page.context().close();
   });
 
   it('the policy shows its formatted text', async () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await openAddress(page, '/main/login/home', '/main/policy');
-    await expect
-      .poll(() => visible(page, '.legal__text h2').textContent())
-      .toBe('Zásady ochrany osobních údajů');
+    await poll(() => visible(page, '.legal__text h2').textContent()).toBe('Zásady ochrany osobních údajů');
     expect(await visible(page, '.legal__text ol > li').count()).toBe(3);
     await page.context().close();
   });

@@ -15,7 +15,7 @@ import App from './App.vue';
 import { config } from './config';
 import { createPlatform } from './platform';
 import { createServices, provideServices } from './services';
-import { buildScreenTree } from './navigation/screen-tree';
+import { buildScreenTree, prefetchPages } from './navigation/screen-tree';
 import { createAppRouter } from './navigation/routes';
 import { createNav, provideNav } from './navigation/nav';
 import { provideRoot, rootCtrl } from './shell/root';
@@ -40,6 +40,7 @@ async function start() {
   provideNav(app, nav);
   provideRoot(app, root);
   app.mount('#app');
+  setTimeout(() => prefetchPages(tree), 1000);
 }
 
 void start();

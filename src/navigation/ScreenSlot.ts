@@ -96,12 +96,9 @@ export default defineComponent({
           Transition,
           { name: `screen-${direction}`, css: direction !== 'none' },
           {
-            default: () =>
-              h(
-                KeepAlive,
-                { include: [`CachedScreen${generation}`] },
-                { default: () => (child ? [child] : []) },
-              ),
+            // Array children, as a template compiles them: Transition then sets its hooks on the very
+            // vnode that KeepAlive renders (a slot function would hand it a throwaway copy).
+            default: () => h(KeepAlive, { include: [`CachedScreen${generation}`] }, child ? [child] : []),
           },
         ),
       ]);

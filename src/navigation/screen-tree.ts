@@ -90,3 +90,9 @@ export function fillsSlot(screen: Screen, slot: string): boolean {
 export function fillPath(path: string, params: Record<string, unknown>): string {
   return path.replace(PARAM, (_, key: string) => encodeURIComponent(String(params[key] ?? '')));
 }
+
+/** Loads every page module in the background, so that later screens appear without a wait. */
+export function prefetchPages(tree: ScreenTree): void {
+  const loaders = new Set(tree.all.flatMap((s) => (s.nologinPage ? [s.page, s.nologinPage] : [s.page])));
+  for (const load of loaders) load().catch(() => undefined);
+}

@@ -165,6 +165,23 @@ describe('own product', () => {
     await page.context().close();
   });
 
+  it('goes back when the record cannot be loaded, and the back arrow always leads to the list', async () => {
+    const page = await openProduct('NEEXISTUJE1');
+    await expect
+      .poll(() => visible(page, '.notice').allTextContents())
+      .toContain('Produkt s tímto kódem nebyl nalezen.');
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+
+    await page.evaluate(() => (location.hash = '/main/product/DM4K7P2X/detail'));
+    await button(page, 'group').click();
+    await visible(page, '.product-group__row[data-code="DM7S4W9E"]').click();
+    await expect.poll(() => row(page, 3159).textContent()).toBe('DM7S4W9E');
+    expect(await visible(page, '.main-bar__back').count()).toBe(0);
+    await visible(page, '.product-back').click();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await page.context().close();
+  });
+
   it('shows only the card for a product of another owner', async () => {
     const page = await openProduct('DM1P6K4R');
     await expect

@@ -1,0 +1,137 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, apiLogin, closeSharedBrowser, loggedInStorage, newPage, startServer, type TestServer, visible } from './support';
+import { chooseOption } from './ion-select';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeSharedBrowser();
+  await server?.close();
+});
+
+const rowCodes = (page: Page) => visible(page, '.product-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-code')));
+
+async function openList(account = ACCOUNTS.jan): Promise<Page> {
+  const page = await newPage(server.baseUrl, { storage: await loggedInStorage(server.baseUrl, account) });
+  await visible(page, '.product-row').first().waitFor();
+  return page;
+}
+
+describe('product list', () => {
+  it('shows the stored copy at once, then the server’s reply, and keeps the reply for the next visit', async () => {
+    // Logged out first, so that nothing loads the list before the reply is held back.
+    const page = await newPage(server.baseUrl, { storage: { startSeen: '1' } });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/list/data', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const stored = [{ id: 99, qr_code: 'DMSTORED', name: 'Kolo z minula', serial_number: 'OLD-1', date: '1. 1. 2020', category: 1 }];
+    const session = await apiLogin(server.baseUrl, ACCOUNTS.jan);
+    await page.evaluate(
+      ([user, list]) => {
+        localStorage.setItem('userData', user);
+        localStorage.setItem('list', list);
+      },
+      [JSON.stringify(session), JSON.stringify(stored)],
+    );
+    await page.reload();
+
+    await expect.poll(() => rowCodes(page)).toEqual(['DMSTORED']);
+    await expect.poll(() => visible(page, '.product-list__spinner').count()).toBe(0);
+    release();
+    await expect.poll(() => rowCodes(page)).toHaveLength(8);
+    expect(await rowCodes(page)).not.toContain('DMSTORED');
+    const saved = JSON.parse((await page.evaluate(() => localStorage.getItem('list')))!);
+    expect(saved.map((p: { qr_code: string }) => p.qr_code)).toEqual(await rowCodes(page));
+    await page.context().close();
+  });
+
+  it('filters by the query and by a tag, and the search button keeps the query', async () => {
+    const page = await openList();
+    await visible(page, '.list-bar__search').click();
+    await visible(page, '.list-search__query input').fill('wtu291');
+    await expect.poll(() => rowCodes(page)).toEqual(['DM4K7P2X']);
+
+    // Hiding the bar with the search button keeps the filter; the close button clears it.
+    await visible(page, '.list-bar__search').click();
+    await expect.poll(() => visible(page, '.list-search').count()).toBe(0);
+    expect(await rowCodes(page)).toEqual(['DM4K7P2X']);
+    await visible(page, '.list-bar__search').click();
+    await visible(page, '.list-search__close').click();
+    await expect.poll(() => rowCodes(page)).toHaveLength(8);
+
+    await visible(page, '.list-bar__search').click();
+    const tagged = page.waitForRequest((r) => r.url().endsWith('/api//list/data') && (r.postData() ?? '').includes('tag=M%C4%9Bsto'));
+    await chooseOption(page, visible(page, '.list-search__tag'), 'Město');
+    await tagged;
+    await expect.poll(() => rowCodes(page)).toEqual(['DM2H9C5N', 'DM6V1B8Q', 'DM7S4W9E']);
+    await chooseOption(page, visible(page, '.list-search__tag'), 'všechny štítky');
+    await expect.poll(() => rowCodes(page)).toHaveLength(8);
+    await page.context().close();
+  });
+
+  it('colours the rows by category, and by inventory status while an inventory runs', async () => {
+    const page = await openList();
+    const colour = (code: string) =>
+      visible(page, `.product-row[data-code="${code}"] .product-row__name`).evaluate((el) => getComputedStyle(el).color);
+    await expect.poll(() => colour('DM4K7P2X')).toBe('rgb(46, 125, 50)'); // mountain bike
+    await expect.poll(() => colour('DM2H9C5N')).toBe('rgb(249, 168, 37)'); // inventory awaiting check
+    expect(await visible(page, '.product-row[data-code="DM2H9C5N"] img').getAttribute('src')).toContain('inventory-checking.svg');
+    await page.context().close();
+  });
+
+  it('opens a product by a tap, by a looked-up code in small letters, and by an NFC tag', async () => {
+    const page = await openList();
+    await visible(page, '.product-row[data-code="DM8R3T6W"]').click();
+    await page.waitForURL(/\/product\/DM8R3T6W\/detail/);
+
+    await page.goto(`${server.baseUrl}/#/main/app/list`);
+    await visible(page, '.product-row').first().waitFor();
+    await visible(page, '.list-bar__search').click();
+    await visible(page, '.list-search__query input').fill('DM1P6K4R');
+    const lookup = page.waitForRequest((r) => r.url().endsWith('/api/get_qr_code'));
+    await visible(page, '.list-block--not-found ion-button').click();
+    expect((await lookup).postData()).toContain('q=dm1p6k4r');
+    await page.waitForURL(/\/product\/DM1P6K4R\/detail/);
+
+    await page.goto(`${server.baseUrl}/#/main/app/list`);
+    await visible(page, '.product-row').first().waitFor();
+    await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DM3G7F1Z' as never));
+    await page.waitForURL(/\/product\/DM3G7F1Z\/detail/);
+    // The list's listener goes with the list: a tag read on the product screen opens nothing.
+    expect(await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DM8R3T6W' as never))).toBe(0);
+    expect(page.url()).toMatch(/\/product\/DM3G7F1Z\/detail/);
+    await page.context().close();
+  });
+
+  it('stays on the list with the server’s message when a looked-up code is unknown', async () => {
+    const page = await openList();
+    await visible(page, '.list-bar__search').click();
+    await visible(page, '.list-search__query input').fill('neznamy');
+    await visible(page, '.list-block--not-found ion-button').click();
+    await visible(page, '.notice').filter({ hasText: 'nebyl nalezen' }).waitFor();
+    expect(page.url()).toContain('/main/app/list');
+    await page.context().close();
+  });
+
+  it('offers an empty account the registration, which opens the form', async () => {
+    const page = await newPage(server.baseUrl, { storage: await loggedInStorage(server.baseUrl, ACCOUNTS.empty) });
+    const popup = visible(page, 'ion-alert.confirm-popup');
+    await popup.waitFor();
+    expect(await popup.locator('.alert-title').textContent()).toBe('Registrace produktu');
+    await popup.locator('button.confirm-popup-cancel').click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await visible(page, '.list-block--empty').waitFor();
+
+    await visible(page, '.list-block--empty ion-button').click();
+    await visible(page, 'ion-alert.confirm-popup button.confirm-popup-ok').click();
+    await page.waitForURL(/\/main\/create/);
+    await visible(page, '.create__form').waitFor();
+    await page.context().close();
+  });
+});

@@ -33,7 +33,8 @@ describe('notice bar', () => {
     await visible(page, 'ion-tab-button[data-tab="scan"]').click();
     await visible(page, 'ion-alert input').fill('NEEXISTUJE-1');
     await visible(page, 'ion-alert button.alert-button:not([class*="cancel"])').click();
-    await expect.poll(() => route(page)).toBe('/main/product/NEEXISTUJE-1/detail');
+    // The product screen cannot load the record and goes back to where the scan started.
+    await expect.poll(() => route(page)).toBe('/main/app/list');
 
     const notice = visible(page, '.notice-bar .notice.notice--error').first();
     await expect.poll(() => notice.textContent()).toBe('Produkt s tímto kódem nebyl nalezen.');

@@ -131,8 +131,11 @@ describe('product/check and check', () => {
 
   it('lets the account that takes a product over accept or decline it, and nothing else', async () => {
     const p = await check('DM9J5L3D', karel);
-    expect(p.owner).toBe(true);
+    expect(p).toMatchObject({ owner: true, owner_data: { name: 'Jan Novák' }, qr_code: 'DM9J5L3D' });
     expect(p.view).toEqual({ confirm_product: 1, stop_product: 1 });
+    // Not the owner's yet: nothing private of the current owner.
+    expect(p).not.toHaveProperty('address');
+    expect(p).not.toHaveProperty('reservation_data');
   });
 });
 

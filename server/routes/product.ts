@@ -324,6 +324,19 @@ function fullRecord(ctx: Ctx, p: ProductRow, role: Role) {
   };
 }
 
+/** The account a product is being handed to sees the public record, who hands it over, and its two answers. */
+function recipientRecord(ctx: Ctx, p: ProductRow) {
+  const owner = ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(p.owner_user_id) as
+    { name: string } | undefined;
+  return {
+    ...publicRecord(ctx, p),
+    owner: true,
+    owner_data: { name: owner?.name ?? '' },
+    category: look(ctx, 'categories', p.category_id),
+    view: viewSwitches(ctx.db, p, 'recipient', false),
+  };
+}
+
 function logEvent(db: Database, productId: number, userId: number | null, kind: string, note = '') {
   db.prepare('INSERT INTO product_events (product_id, user_id, kind, note) VALUES (?, ?, ?, ?)').run(
     productId,
@@ -437,6 +450,7 @@ export function register(api: Api): void {
     const p = findProduct(ctx);
     const role = roleOf(ctx, p);
     if (role === 'other') return { ...publicRecord(ctx, p), owner: false, view: {} };
+    if (role === 'recipient') return recipientRecord(ctx, p);
     return fullRecord(ctx, p, role);
   });
 

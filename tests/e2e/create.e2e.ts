@@ -78,6 +78,7 @@ describe('product registration', () => {
       country: '1',
     });
     await page.waitForURL(/\/product\/DMG4H8N3\/detail/);
+    await expect.poll(() => visible(page, '.main-bar ion-title').textContent(), { timeout: 10_000 }).toContain('Kolo po dědovi');
 
     await page.goto(`${server.baseUrl}/#/main/app/list`);
     await visible(page, '.product-row[data-code="DMG4H8N3"]').waitFor();

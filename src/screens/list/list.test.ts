@@ -223,7 +223,7 @@ describe('code lookup', () => {
     expect(t.last()).toMatchObject({ path: 'get_qr_code', fields: { q: 'dm4k7p2x' } });
     t.last().reply.resolve({ code: 'DM4K7P2X' });
     await lookup;
-    expect(t.go).toHaveBeenCalledWith('main.product.detail', { code: 'DM4K7P2X' }, { animate: false });
+    expect(t.go).toHaveBeenCalledWith('main.product.detail', { code: 'DM4K7P2X' });
   });
 
   it('stays on the list when the server refuses', async () => {
@@ -242,7 +242,7 @@ describe('NFC tags', () => {
     const t = await setup();
     await t.ctrl.activate();
     t.nfc.emit(uriTag('dnml.cz/DM4K7P2X'));
-    expect(t.go).toHaveBeenCalledWith('main.product.detail', { code: 'DM4K7P2X' }, { animate: false });
+    expect(t.go).toHaveBeenCalledWith('main.product.detail', { code: 'DM4K7P2X' });
 
     t.ctrl.deactivate();
     t.nfc.emit(uriTag('dnml.cz/OTHER'));
@@ -277,7 +277,9 @@ describe('NFC tags', () => {
   });
 });
 
-it('colours a row by its category', async () => {
+it('colours a row by its category, and opens its product without the transition', async () => {
   const t = await setup();
   expect(t.ctrl.look(row(1))).toEqual({ icon: '/i/mtb.svg', color: '#123' });
+  await t.ctrl.openProduct('DM1');
+  expect(t.go).toHaveBeenCalledWith('main.product.detail', { code: 'DM1' }, { animate: false });
 });

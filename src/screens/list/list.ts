@@ -140,7 +140,7 @@ export function createListCtrl(deps: ListCtrlDeps) {
     state.lookupBusy = true;
     try {
       const reply = await deps.kvAPI.requestData<{ code?: string }>('get_qr_code', { q });
-      if (reply && reply.code) await openProduct(String(reply.code));
+      if (reply && reply.code) await deps.nav.go('main.product.detail', { code: String(reply.code) });
     } catch {
       // refused or unreachable: kvAPI has shown the server's messages
     } finally {
@@ -148,6 +148,7 @@ export function createListCtrl(deps: ListCtrlDeps) {
     }
   }
 
+  /** A row's tap: the product screen, without the transition. */
   function openProduct(code: string) {
     return deps.nav.go('main.product.detail', { code }, { animate: false });
   }
@@ -183,7 +184,7 @@ export function createListCtrl(deps: ListCtrlDeps) {
     deps.nfc,
     (messages) => {
       const code = tagCode(messages, deps.nfcDomain);
-      if (code) void openProduct(code);
+      if (code) void deps.nav.go('main.product.detail', { code });
     },
   );
   const activate = tags.activate;

@@ -1,5 +1,6 @@
 // The product record of `product/check` (and the public part of `check`) as the screens read it.
 // The app never changes a record; every reload replaces it whole.
+import { looseEquals } from '@/lib/lookup';
 
 export type Address = { street?: string; city?: string; state?: string; country?: string; zip?: string };
 
@@ -81,7 +82,7 @@ export function isOn(value: unknown): boolean {
 
 /** Loose equality with a number, as the record mixes numbers and their texts. */
 export function isNumber(value: unknown, n: number): boolean {
-  return (typeof value === 'number' || typeof value === 'string') && value !== '' && Number(value) === n;
+  return looseEquals(value, n);
 }
 
 /** Exactly off: 0, "0" or false (a missing switch is not 0). */

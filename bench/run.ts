@@ -13,7 +13,13 @@ const PASSWORD = 'bench-heslo';
 const SIZES = [10_000, 10];
 const ROW = '.product-row';
 
-const NAMES = ['Dunmarel Trail 29', 'Dunmarel Roadster SL', 'Dunmarel E-City 500', 'Dunmarel Urban 3', 'Dunmarel Gravel GR2'];
+const NAMES = [
+  'Dunmarel Trail 29',
+  'Dunmarel Roadster SL',
+  'Dunmarel E-City 500',
+  'Dunmarel Urban 3',
+  'Dunmarel Gravel GR2',
+];
 
 /** An account holding `count` registered products; answers its e-mail. */
 function seedAccount(db: Database, count: number): string {
@@ -28,7 +34,14 @@ function seedAccount(db: Database, count: number): string {
   );
   db.transaction(() => {
     for (let i = 0; i < count; i++) {
-      insert.run(`BN${count}X${i}`, userId, (i % 8) + 1, `${NAMES[i % NAMES.length]} #${i + 1}`, `SN${count}-${String(i).padStart(6, '0')}`, `-${i % 3650} minutes`);
+      insert.run(
+        `BN${count}X${i}`,
+        userId,
+        (i % 8) + 1,
+        `${NAMES[i % NAMES.length]} #${i + 1}`,
+        `SN${count}-${String(i).padStart(6, '0')}`,
+        `-${i % 3650} minutes`,
+      );
     }
   })();
   return email;
@@ -36,10 +49,14 @@ function seedAccount(db: Database, count: number): string {
 
 /** Milliseconds from the start of the page's navigation until a row is in the document. */
 async function timeToFirstRow(page: Page): Promise<number> {
-  const handle = await page.waitForFunction((selector) => document.querySelector(selector) && performance.now(), ROW, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
+  const handle = await page.waitForFunction(
+    (selector) => document.querySelector(selector) && performance.now(),
+    ROW,
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
+  );
   return Math.round((await handle.jsonValue()) as number);
 }
 
@@ -53,7 +70,9 @@ async function measure(baseUrl: string, email: string, count: number) {
   await page.waitForTimeout(500);
   const rowsAtTop = await rowCount(page);
   await page.evaluate(async () => {
-    const content = [...document.querySelectorAll('ion-content.product-list__content')].pop() as HTMLIonContentElement;
+    const content = [
+      ...document.querySelectorAll('ion-content.product-list__content'),
+    ].pop() as HTMLIonContentElement;
     const scroller = await content.getScrollElement();
     scroller.scrollTop = scroller.scrollHeight / 2;
   });
@@ -74,7 +93,9 @@ async function main() {
     for (const { count, email } of accounts) results.push(await measure(server.baseUrl, email, count));
 
     console.log('\nProduct list, 390x844 viewport (Chromium)\n');
-    console.log('products | first rows from server | first rows from stored copy | row elements at top | half way down');
+    console.log(
+      'products | first rows from server | first rows from stored copy | row elements at top | half way down',
+    );
     for (const r of results) {
       console.log(
         `${String(r.products).padStart(8)} | ${`${r.fromServer} ms`.padStart(21)} | ${`${r.fromStoredCopy} ms`.padStart(27)} | ${String(r.rowsAtTop).padStart(19)} | ${String(r.rowsHalfWay).padStart(13)}`,

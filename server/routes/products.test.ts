@@ -49,7 +49,11 @@ describe('list/data', () => {
       inventory: { active: false, status_name: '', date: '' },
     });
     const inventory = r.data.find((p: { qr_code: string }) => p.qr_code === 'DM2H9C5N');
-    expect(inventory.inventory).toEqual({ active: true, status_name: 'checking', date: expect.stringMatching(/^\d{1,2}\. \d{1,2}\. \d{4}$/) });
+    expect(inventory.inventory).toEqual({
+      active: true,
+      status_name: 'checking',
+      date: expect.stringMatching(/^\d{1,2}\. \d{1,2}\. \d{4}$/),
+    });
   });
 
   it.each([
@@ -91,7 +95,9 @@ describe('get_qr_code', () => {
 describe('registration lists', () => {
   it('answers the five lists in the form the app reads', async () => {
     const [types, codes, owners, addresses, countries] = await Promise.all(
-      ['product_type', 'qrcode_list', 'owner_type', 'address', 'countries'].map((l) => t.post(`product/new/${l}`, {}, jan)),
+      ['product_type', 'qrcode_list', 'owner_type', 'address', 'countries'].map((l) =>
+        t.post(`product/new/${l}`, {}, jan),
+      ),
     );
     expect(types.data[0]).toMatchObject({ id: 1, name: 'Dunmarel Trail 29' });
     expect(codes.data).toEqual([
@@ -102,14 +108,24 @@ describe('registration lists', () => {
     expect(addresses.data[0]).toEqual({
       id: 1,
       name: 'Domov',
-      address: { street: 'Vinohradská 1234/56', city: 'Praha 2', state: 'Hlavní město Praha', country: 1, zip: '120 00' },
+      address: {
+        street: 'Vinohradská 1234/56',
+        city: 'Praha 2',
+        state: 'Hlavní město Praha',
+        country: 1,
+        zip: '120 00',
+      },
     });
     expect(countries.data[0]).toEqual({ id: 1, name: 'Česko' });
   });
 
   it('offers each account only its own codes and addresses', async () => {
-    expect((await t.post('product/new/qrcode_list', {}, empty)).data).toEqual([{ qrcode: 'DME7F2M6', activator: 'PL6Q-9V2B' }]);
-    expect((await t.post('product/new/address', {}, empty)).data.map((a: { id: number }) => a.id)).toEqual([3]);
+    expect((await t.post('product/new/qrcode_list', {}, empty)).data).toEqual([
+      { qrcode: 'DME7F2M6', activator: 'PL6Q-9V2B' },
+    ]);
+    expect((await t.post('product/new/address', {}, empty)).data.map((a: { id: number }) => a.id)).toEqual([
+      3,
+    ]);
   });
 });
 
@@ -127,9 +143,25 @@ describe('product/new/create', () => {
     const r = await fresh.post('product/new/create', form({ name: 'Gravel po dědovi', type_id: '7' }), owner);
     expect(r).toMatchObject({ ok: true, data: { product_qrcode: 'DMG4H8N3' }, err_type: 3 });
     const list = (await fresh.post('list/data', {}, owner)).data;
-    expect(list).toEqual([expect.objectContaining({ qr_code: 'DMG4H8N3', name: 'Gravel po dědovi', serial_number: 'SN-42', category: 7 })]);
-    const row = fresh.db.prepare('SELECT * FROM products WHERE qr_code = ?').get('DMG4H8N3') as Record<string, unknown>;
-    expect(row).toMatchObject({ date_manufactured: '2015-03-05', owner_type_id: 4, street: 'Krátká 1', country_id: 1, zip: '602 00' });
+    expect(list).toEqual([
+      expect.objectContaining({
+        qr_code: 'DMG4H8N3',
+        name: 'Gravel po dědovi',
+        serial_number: 'SN-42',
+        category: 7,
+      }),
+    ]);
+    const row = fresh.db.prepare('SELECT * FROM products WHERE qr_code = ?').get('DMG4H8N3') as Record<
+      string,
+      unknown
+    >;
+    expect(row).toMatchObject({
+      date_manufactured: '2015-03-05',
+      owner_type_id: 4,
+      street: 'Krátká 1',
+      country_id: 1,
+      zip: '602 00',
+    });
 
     const again = await fresh.post('product/new/create', form(), owner);
     expect(again.error).toEqual({ qr_code: expect.stringContaining('už zaregistrovaný') });
@@ -138,25 +170,76 @@ describe('product/new/create', () => {
   it('registers an offered code with a saved address, taking the address as saved', async () => {
     const r = await fresh.post(
       'product/new/create',
-      form({ qrcode: 'DME7F2M6', activator: 'pl6q-9v2b', address_id: '3', street: '', city: '', zip: '', country: '' }),
+      form({
+        qrcode: 'DME7F2M6',
+        activator: 'pl6q-9v2b',
+        address_id: '3',
+        street: '',
+        city: '',
+        zip: '',
+        country: '',
+      }),
       owner,
     );
     expect(r.ok).toBe(true);
-    const row = fresh.db.prepare('SELECT street, city, zip, address_id, offered_user_id FROM products WHERE qr_code = ?').get('DME7F2M6');
-    expect(row).toEqual({ street: 'Cejl 48', city: 'Brno', zip: '602 00', address_id: 3, offered_user_id: null });
+    const row = fresh.db
+      .prepare('SELECT street, city, zip, address_id, offered_user_id FROM products WHERE qr_code = ?')
+      .get('DME7F2M6');
+    expect(row).toEqual({
+      street: 'Cejl 48',
+      city: 'Brno',
+      zip: '602 00',
+      address_id: 3,
+      offered_user_id: null,
+    });
     expect((await fresh.post('product/new/qrcode_list', {}, owner)).data).toEqual([]);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['everything empty',
-      { name: '', qrcode: '', activator: '', serial_number: '', date_manufactured: '', street: '', city: '', zip: '', country: '' },
-      { name: expect.any(String), qr_code: expect.any(String), activate_code: expect.any(String), serial_number: expect.any(String),
-        date_manufactured: expect.any(String), address: { street: expect.any(String), city: expect.any(String), zip: expect.any(String), country: expect.any(String) } }],
-    ['an activation code of another code', { activator: 'ZK4P-7Q2M' }, { activate_code: expect.stringContaining('nepatří') }],
+    [
+      'everything empty',
+      {
+        name: '',
+        qrcode: '',
+        activator: '',
+        serial_number: '',
+        date_manufactured: '',
+        street: '',
+        city: '',
+        zip: '',
+        country: '',
+      },
+      {
+        name: expect.any(String),
+        qr_code: expect.any(String),
+        activate_code: expect.any(String),
+        serial_number: expect.any(String),
+        date_manufactured: expect.any(String),
+        address: {
+          street: expect.any(String),
+          city: expect.any(String),
+          zip: expect.any(String),
+          country: expect.any(String),
+        },
+      },
+    ],
+    [
+      'an activation code of another code',
+      { activator: 'ZK4P-7Q2M' },
+      { activate_code: expect.stringContaining('nepatří') },
+    ],
     ['an unknown code', { qrcode: 'DMXXXXXX' }, { qr_code: expect.stringContaining('neexistuje') }],
-    ['somebody’s registered code', { qrcode: 'DM4K7P2X', activator: 'T7QX-2M4K' }, { qr_code: expect.stringContaining('už zaregistrovaný') }],
+    [
+      'somebody’s registered code',
+      { qrcode: 'DM4K7P2X', activator: 'T7QX-2M4K' },
+      { qr_code: expect.stringContaining('už zaregistrovaný') },
+    ],
     ['an impossible date', { date_manufactured: '2015-02-30' }, { date_manufactured: expect.any(String) }],
-    ['a date in the future', { date_manufactured: '2999-01-01' }, { date_manufactured: expect.stringContaining('budoucnosti') }],
+    [
+      'a date in the future',
+      { date_manufactured: '2999-01-01' },
+      { date_manufactured: expect.stringContaining('budoucnosti') },
+    ],
     ['a Czech postal code of another form', { zip: '6020' }, { address: { zip: expect.any(String) } }],
     ['an unknown country', { country: '99' }, { address: { country: expect.any(String) } }],
     ['another account’s saved address', { address_id: '1' }, { address_id: expect.any(String) }],
@@ -168,12 +251,18 @@ describe('product/new/create', () => {
     expect(r.ok).toBe(false);
     expect(r.error).toEqual(error);
     expect(r.err[0]).toBe('Zkontrolujte označená pole.');
-    expect(fresh.db.prepare('SELECT owner_user_id FROM products WHERE qr_code = ?').get('DMG4H8N3')).toEqual({ owner_user_id: null });
+    expect(fresh.db.prepare('SELECT owner_user_id FROM products WHERE qr_code = ?').get('DMG4H8N3')).toEqual({
+      owner_user_id: null,
+    });
   });
 
   it('accepts a postal code without the space and one of another country', async () => {
     expect((await fresh.post('product/new/create', form({ zip: '60200' }), owner)).ok).toBe(true);
-    const r = await fresh.post('product/new/create', form({ qrcode: 'DMJ6K1P5', activator: 'MN7C-1X4J', country: '3', zip: '10115' }), owner);
+    const r = await fresh.post(
+      'product/new/create',
+      form({ qrcode: 'DMJ6K1P5', activator: 'MN7C-1X4J', country: '3', zip: '10115' }),
+      owner,
+    );
     expect(r.ok).toBe(true);
   });
 

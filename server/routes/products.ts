@@ -14,7 +14,10 @@ const MESSAGES = {
     en: 'Nobody has registered the product with this code yet.',
   },
   codeUnknown: { cs: 'Tento kód produktu neexistuje.', en: 'This product code does not exist.' },
-  codeTaken: { cs: 'Produkt s tímto kódem je už zaregistrovaný.', en: 'The product with this code is already registered.' },
+  codeTaken: {
+    cs: 'Produkt s tímto kódem je už zaregistrovaný.',
+    en: 'The product with this code is already registered.',
+  },
   activatorWrong: {
     cs: 'Aktivační kód nepatří k tomuto kódu produktu.',
     en: 'The activation code does not belong to this product code.',
@@ -23,7 +26,10 @@ const MESSAGES = {
   ownerTypeUnknown: { cs: 'Vyberte typ vlastnictví.', en: 'Please choose the kind of ownership.' },
   addressUnknown: { cs: 'Uložená adresa nebyla nalezena.', en: 'The saved address was not found.' },
   dateInvalid: { cs: 'Zadejte platné datum výroby.', en: 'Please enter a valid date of manufacture.' },
-  dateFuture: { cs: 'Datum výroby nemůže být v budoucnosti.', en: 'The date of manufacture cannot be in the future.' },
+  dateFuture: {
+    cs: 'Datum výroby nemůže být v budoucnosti.',
+    en: 'The date of manufacture cannot be in the future.',
+  },
   countryUnknown: { cs: 'Vyberte zemi.', en: 'Please choose a country.' },
   zipInvalid: { cs: 'PSČ nemá správný tvar.', en: 'The postal code is not valid.' },
   registered: { cs: 'Produkt byl zaregistrován.', en: 'The product has been registered.' },
@@ -31,9 +37,21 @@ const MESSAGES = {
 
 // This area's own texts; 'required' is the server's common one.
 type MessageKey = keyof typeof MESSAGES | 'required';
-const say = (ctx: Ctx, key: MessageKey) => (key === 'required' ? ctx.msg('required') : MESSAGES[key][ctx.lang] ?? MESSAGES[key].cs);
+const say = (ctx: Ctx, key: MessageKey) =>
+  key === 'required' ? ctx.msg('required') : (MESSAGES[key][ctx.lang] ?? MESSAGES[key].cs);
 
-const LIMITS = { name: 120, version: 60, serial_number: 60, description: 2000, street: 120, city: 80, state: 80, zip: 12, qrcode: 64, activator: 64 };
+const LIMITS = {
+  name: 120,
+  version: 60,
+  serial_number: 60,
+  description: 2000,
+  street: 120,
+  city: 80,
+  state: 80,
+  zip: 12,
+  qrcode: 64,
+  activator: 64,
+};
 
 const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -73,7 +91,9 @@ export function productList(db: Database, userId: number, lang: Lang, tag: strin
           )
           .all(userId, tag)
       : db
-          .prepare(`SELECT ${columns} FROM products p WHERE p.owner_user_id = ? ORDER BY p.registered DESC, p.id DESC`)
+          .prepare(
+            `SELECT ${columns} FROM products p WHERE p.owner_user_id = ? ORDER BY p.registered DESC, p.id DESC`,
+          )
           .all(userId)
   ) as ProductListRow[];
   return rows.map((r) => ({
@@ -114,7 +134,8 @@ const ZIP_BY_COUNTRY: Record<string, RegExp> = {
 const ZIP_OTHER = /^[A-Za-z0-9][A-Za-z0-9 -]{1,10}$/;
 
 /** Activation codes are compared as people copy them: letter case and spaces do not matter. */
-const sameActivator = (a: string, b: string) => a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
+const sameActivator = (a: string, b: string) =>
+  a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
 
 /** "null" or nothing means no choice; otherwise a whole number, or NaN for anything else. */
 function choice(value: unknown): number | null {
@@ -139,8 +160,7 @@ export function register(api: Api): void {
     // Codes are matched without regard to case (the app sends the query in small letters); an own
     // product is also found by its serial number.
     const byCode = ctx.db.prepare('SELECT qr_code, owner_user_id FROM products WHERE qr_code = ?').get(q) as
-      | { qr_code: string; owner_user_id: number | null }
-      | undefined;
+      { qr_code: string; owner_user_id: number | null } | undefined;
     if (byCode?.owner_user_id != null) return { code: byCode.qr_code };
     const own = ctx.db
       .prepare(
@@ -153,7 +173,9 @@ export function register(api: Api): void {
   });
 
   api.endpoint('product/new/product_type', (ctx) =>
-    ctx.db.prepare('SELECT id, name, version, category_id AS category FROM product_types ORDER BY sort, id').all(),
+    ctx.db
+      .prepare('SELECT id, name, version, category_id AS category FROM product_types ORDER BY sort, id')
+      .all(),
   );
 
   api.endpoint('product/new/qrcode_list', (ctx) =>
@@ -166,12 +188,18 @@ export function register(api: Api): void {
   );
 
   api.endpoint('product/new/owner_type', (ctx) =>
-    ctx.db.prepare(`SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM owner_types ORDER BY sort, id`).all(),
+    ctx.db
+      .prepare(
+        `SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM owner_types ORDER BY sort, id`,
+      )
+      .all(),
   );
 
   api.endpoint('product/new/address', (ctx) =>
     (
-      ctx.db.prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY id').all(ctx.user!.id) as Array<{
+      ctx.db
+        .prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY id')
+        .all(ctx.user!.id) as Array<{
         id: number;
         name: string;
         street: string;
@@ -188,7 +216,11 @@ export function register(api: Api): void {
   );
 
   api.endpoint('product/new/countries', (ctx) =>
-    ctx.db.prepare(`SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM countries ORDER BY sort, id`).all(),
+    ctx.db
+      .prepare(
+        `SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM countries ORDER BY sort, id`,
+      )
+      .all(),
   );
 
   api.endpoint('product/new/create', (ctx) => {
@@ -201,7 +233,12 @@ export function register(api: Api): void {
       into[field] = say(ctx, key);
       if (key !== 'required') messages.add(say(ctx, key));
     };
-    const field = (name: keyof typeof LIMITS, into: Record<string, unknown>, key = name as string, required = true) => {
+    const field = (
+      name: keyof typeof LIMITS,
+      into: Record<string, unknown>,
+      key = name as string,
+      required = true,
+    ) => {
       const value = text(b[name]);
       if (required && !value) fail(into, key, 'required');
       else if (value.length > LIMITS[name]) fail(into, key, 'tooLong');
@@ -220,12 +257,15 @@ export function register(api: Api): void {
       typeId === null || Number.isNaN(typeId)
         ? null
         : ((ctx.db.prepare('SELECT id, category_id FROM product_types WHERE id = ?').get(typeId) as
-            | { id: number; category_id: number | null }
-            | undefined) ?? null);
+            { id: number; category_id: number | null } | undefined) ?? null);
     if (typeId !== null && !type) fail(error, 'type_id', 'typeUnknown');
 
     const ownerTypeId = choice(b.owner_type);
-    if (ownerTypeId === null || Number.isNaN(ownerTypeId) || !ctx.db.prepare('SELECT 1 FROM owner_types WHERE id = ?').get(ownerTypeId))
+    if (
+      ownerTypeId === null ||
+      Number.isNaN(ownerTypeId) ||
+      !ctx.db.prepare('SELECT 1 FROM owner_types WHERE id = ?').get(ownerTypeId)
+    )
       fail(error, 'owner_type', 'ownerTypeUnknown');
 
     const made = text(b.date_manufactured);
@@ -237,19 +277,31 @@ export function register(api: Api): void {
     const saved =
       addressId === null || Number.isNaN(addressId)
         ? null
-        : ((ctx.db.prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?').get(addressId, user.id) as
+        : ((ctx.db
+            .prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
+            .get(addressId, user.id) as
             | { id: number; street: string; city: string; state: string; country_id: number; zip: string }
             | undefined) ?? null);
     if (addressId !== null && !saved) fail(error, 'address_id', 'addressUnknown');
-    const typed = { street: field('street', address), city: field('city', address), zip: field('zip', address) };
+    const typed = {
+      street: field('street', address),
+      city: field('city', address),
+      zip: field('zip', address),
+    };
     const state = field('state', address, 'state', false);
     const countryId = saved ? saved.country_id : choice(b.country);
     const country =
       countryId === null || Number.isNaN(countryId)
         ? undefined
-        : (ctx.db.prepare('SELECT id, code FROM countries WHERE id = ?').get(countryId) as { id: number; code: string } | undefined);
+        : (ctx.db.prepare('SELECT id, code FROM countries WHERE id = ?').get(countryId) as
+            { id: number; code: string } | undefined);
     if (!saved) {
-      if (!country) fail(address, 'country', text(b.country) && text(b.country) !== 'null' ? 'countryUnknown' : 'required');
+      if (!country)
+        fail(
+          address,
+          'country',
+          text(b.country) && text(b.country) !== 'null' ? 'countryUnknown' : 'required',
+        );
       if (typed.zip && !address.zip && !(ZIP_BY_COUNTRY[country?.code ?? ''] ?? ZIP_OTHER).test(typed.zip))
         fail(address, 'zip', 'zipInvalid');
     } else {
@@ -259,9 +311,9 @@ export function register(api: Api): void {
     // The code and its activation code are checked last, once the form itself is complete enough.
     let product: FreeCode | undefined;
     if (code && !error.qr_code) {
-      product = ctx.db.prepare('SELECT id, qr_code, activate_code, owner_user_id FROM products WHERE qr_code = ?').get(code) as
-        | FreeCode
-        | undefined;
+      product = ctx.db
+        .prepare('SELECT id, qr_code, activate_code, owner_user_id FROM products WHERE qr_code = ?')
+        .get(code) as FreeCode | undefined;
       if (!product) fail(error, 'qr_code', 'codeUnknown');
       else if (product.owner_user_id !== null) fail(error, 'qr_code', 'codeTaken');
       else if (activator && !error.activate_code && !sameActivator(activator, product.activate_code))
@@ -299,9 +351,9 @@ export function register(api: Api): void {
         zip: where.zip,
       });
     // Somebody registered the code between the check and the write.
-    if (claimed.changes !== 1) refuse({ error: { qr_code: say(ctx, 'codeTaken') }, err: [say(ctx, 'codeTaken')] });
+    if (claimed.changes !== 1)
+      refuse({ error: { qr_code: say(ctx, 'codeTaken') }, err: [say(ctx, 'codeTaken')] });
     ctx.log.info({ product: product!.id }, 'products: registered');
     return ok({ product_qrcode: product!.qr_code }, { err: [say(ctx, 'registered')], err_type: 3 });
   });
 }
-

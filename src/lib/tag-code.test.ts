@@ -14,7 +14,11 @@ describe('tagCode', () => {
     ['short domain behind "http://www." (0x01)', uri(0x01, 'dnml.cz/DM4K7P2X'), 'DM4K7P2X'],
     ['short domain behind "https://" (0x04)', uri(0x04, 'dnml.cz/DM4K7P2X'), 'DM4K7P2X'],
     ['no prefix (0x00) and the whole address', uri(0x00, 'http://dnml.cz/DM4K7P2X'), 'DM4K7P2X'],
-    ['another domain keeps the whole address', uri(0x03, 'example.com/DM4K7P2X'), 'http://example.com/DM4K7P2X'],
+    [
+      'another domain keeps the whole address',
+      uri(0x03, 'example.com/DM4K7P2X'),
+      'http://example.com/DM4K7P2X',
+    ],
     ['only the first space is removed', uri(0x03, 'dnml.cz/DM 4K 7P'), 'DM4K 7P'],
     ['a space before the domain is removed before the domain is cut', uri(0x03, ' dnml.cz/AB12'), 'AB12'],
     ['only the first domain prefix is cut', uri(0x00, 'http://dnml.cz/http://dnml.cz/X'), 'http://dnml.cz/X'],
@@ -24,7 +28,10 @@ describe('tagCode', () => {
   });
 
   it('reads the first record of the first message only', () => {
-    const messages = [[uri(0x03, 'dnml.cz/FIRST'), uri(0x03, 'dnml.cz/SECOND')], [uri(0x03, 'dnml.cz/THIRD')]];
+    const messages = [
+      [uri(0x03, 'dnml.cz/FIRST'), uri(0x03, 'dnml.cz/SECOND')],
+      [uri(0x03, 'dnml.cz/THIRD')],
+    ];
     expect(tagCode(messages, DOMAIN)).toBe('FIRST');
   });
 

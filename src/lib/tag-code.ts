@@ -17,7 +17,10 @@ function firstRecordText(messages: NdefRecord[][] | NdefRecord[] | null | undefi
  * the URI record's prefix code, whatever prefix it stands for; a tag of another domain yields its whole
  * address, beginning with "http://".
  */
-export function tagCode(messages: NdefRecord[][] | NdefRecord[] | null | undefined, shortDomain: string): string | null {
+export function tagCode(
+  messages: NdefRecord[][] | NdefRecord[] | null | undefined,
+  shortDomain: string,
+): string | null {
   const text = firstRecordText(messages);
   if (text === null) return null;
   let code = text.slice(1);

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, closeSharedBrowser, loggedInStorage, newPage, startServer, type TestServer, visible } from './support';
+import {
+  ACCOUNTS,
+  closeSharedBrowser,
+  loggedInStorage,
+  newPage,
+  startServer,
+  type TestServer,
+  visible,
+} from './support';
 import { chooseOption } from './ion-select';
 
 let server: TestServer;
@@ -14,7 +22,9 @@ afterAll(async () => {
 
 /** The form, reached from the list's plus button. */
 async function openForm(): Promise<Page> {
-  const page = await newPage(server.baseUrl, { storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan) });
+  const page = await newPage(server.baseUrl, {
+    storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+  });
   await visible(page, '.product-row').first().waitFor();
   await visible(page, '.list-bar__add').click();
   await visible(page, 'ion-alert.confirm-popup button.confirm-popup-ok').click();
@@ -47,7 +57,9 @@ async function sendConfirmed(page: Page) {
   await sendButton(page).click();
   const popup = visible(page, 'ion-alert.confirm-popup');
   await popup.waitFor();
-  expect(await popup.locator('.alert-message').textContent()).toBe('Opravdu chcete produkt zaregistrovat s vyplněnými údaji?');
+  expect(await popup.locator('.alert-message').textContent()).toBe(
+    'Opravdu chcete produkt zaregistrovat s vyplněnými údaji?',
+  );
   await popup.locator('button.confirm-popup-ok').click();
 }
 
@@ -66,8 +78,21 @@ describe('product registration', () => {
     await sendConfirmed(page);
     const body = new URLSearchParams((await request).postData() ?? '');
     expect([...body.keys()].slice(0, 15)).toEqual([
-      'name', 'version', 'type_id', 'qrcode', 'activator', 'owner_type', 'serial_number', 'date_manufactured',
-      'address_id', 'street', 'city', 'state', 'country', 'zip', 'description',
+      'name',
+      'version',
+      'type_id',
+      'qrcode',
+      'activator',
+      'owner_type',
+      'serial_number',
+      'date_manufactured',
+      'address_id',
+      'street',
+      'city',
+      'state',
+      'country',
+      'zip',
+      'description',
     ]);
     expect(Object.fromEntries(body)).toMatchObject({
       type_id: 'null',
@@ -78,7 +103,9 @@ describe('product registration', () => {
       country: '1',
     });
     await page.waitForURL(/\/product\/DMG4H8N3\/detail/);
-    await expect.poll(() => visible(page, '.main-bar ion-title').textContent(), { timeout: 10_000 }).toContain('Kolo po dědovi');
+    await expect
+      .poll(() => visible(page, '.main-bar ion-title').textContent(), { timeout: 10_000 })
+      .toContain('Kolo po dědovi');
 
     await page.goto(`${server.baseUrl}/#/main/app/list`);
     await visible(page, '.product-row[data-code="DMG4H8N3"]').waitFor();
@@ -132,7 +159,9 @@ describe('product registration', () => {
     await prompt.locator('input').fill('https://dnml.cz/DMC5D9L4');
     await prompt.locator('button', { hasText: 'OK' }).click();
     await expect.poll(() => visible(page, '.create__scan').count()).toBe(0);
-    expect(await visible(page, '.create__known-code').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe('DMC5D9L4');
+    expect(
+      await visible(page, '.create__known-code').evaluate((el) => (el as HTMLIonSelectElement).value),
+    ).toBe('DMC5D9L4');
 
     await chooseOption(page, visible(page, '.create__known-code'), 'zadat jiný kód');
     await expect.poll(() => field(page, 'qrcode').inputValue()).toBe('');

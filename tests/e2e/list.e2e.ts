@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, apiLogin, closeSharedBrowser, loggedInStorage, newPage, startServer, type TestServer, visible } from './support';
+import {
+  ACCOUNTS,
+  apiLogin,
+  closeSharedBrowser,
+  loggedInStorage,
+  newPage,
+  startServer,
+  type TestServer,
+  visible,
+} from './support';
 import { chooseOption } from './ion-select';
 
 let server: TestServer;
@@ -12,7 +21,8 @@ afterAll(async () => {
   await server?.close();
 });
 
-const rowCodes = (page: Page) => visible(page, '.product-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-code')));
+const rowCodes = (page: Page) =>
+  visible(page, '.product-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-code')));
 
 async function openList(account = ACCOUNTS.jan): Promise<Page> {
   const page = await newPage(server.baseUrl, { storage: await loggedInStorage(server.baseUrl, account) });
@@ -30,7 +40,16 @@ describe('product list', () => {
       await held;
       await route.continue();
     });
-    const stored = [{ id: 99, qr_code: 'DMSTORED', name: 'Kolo z minula', serial_number: 'OLD-1', date: '1. 1. 2020', category: 1 }];
+    const stored = [
+      {
+        id: 99,
+        qr_code: 'DMSTORED',
+        name: 'Kolo z minula',
+        serial_number: 'OLD-1',
+        date: '1. 1. 2020',
+        category: 1,
+      },
+    ];
     const session = await apiLogin(server.baseUrl, ACCOUNTS.jan);
     await page.evaluate(
       ([user, list]) => {
@@ -66,7 +85,9 @@ describe('product list', () => {
     await expect.poll(() => rowCodes(page)).toHaveLength(8);
 
     await visible(page, '.list-bar__search').click();
-    const tagged = page.waitForRequest((r) => r.url().endsWith('/api//list/data') && (r.postData() ?? '').includes('tag=M%C4%9Bsto'));
+    const tagged = page.waitForRequest(
+      (r) => r.url().endsWith('/api//list/data') && (r.postData() ?? '').includes('tag=M%C4%9Bsto'),
+    );
     await chooseOption(page, visible(page, '.list-search__tag'), 'Město');
     await tagged;
     await expect.poll(() => rowCodes(page)).toEqual(['DM2H9C5N', 'DM6V1B8Q', 'DM7S4W9E']);
@@ -78,10 +99,14 @@ describe('product list', () => {
   it('colours the rows by category, and by inventory status while an inventory runs', async () => {
     const page = await openList();
     const colour = (code: string) =>
-      visible(page, `.product-row[data-code="${code}"] .product-row__name`).evaluate((el) => getComputedStyle(el).color);
+      visible(page, `.product-row[data-code="${code}"] .product-row__name`).evaluate(
+        (el) => getComputedStyle(el).color,
+      );
     await expect.poll(() => colour('DM4K7P2X')).toBe('rgb(46, 125, 50)'); // mountain bike
     await expect.poll(() => colour('DM2H9C5N')).toBe('rgb(249, 168, 37)'); // inventory awaiting check
-    expect(await visible(page, '.product-row[data-code="DM2H9C5N"] img').getAttribute('src')).toContain('inventory-checking.svg');
+    expect(await visible(page, '.product-row[data-code="DM2H9C5N"] img').getAttribute('src')).toContain(
+      'inventory-checking.svg',
+    );
     await page.context().close();
   });
 
@@ -120,7 +145,9 @@ describe('product list', () => {
   });
 
   it('offers an empty account the registration, which opens the form', async () => {
-    const page = await newPage(server.baseUrl, { storage: await loggedInStorage(server.baseUrl, ACCOUNTS.empty) });
+    const page = await newPage(server.baseUrl, {
+      storage: await loggedInStorage(server.baseUrl, ACCOUNTS.empty),
+    });
     const popup = visible(page, 'ion-alert.confirm-popup');
     await popup.waitFor();
     expect(await popup.locator('.alert-title').textContent()).toBe('Registrace produktu');

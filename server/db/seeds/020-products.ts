@@ -30,9 +30,36 @@ export const SEED_COUNTRIES = [
 ] as const;
 
 export const SEED_ADDRESSES = [
-  { id: 1, user: 1, name: 'Domov', street: 'Vinohradská 1234/56', city: 'Praha 2', state: 'Hlavní město Praha', country: 1, zip: '120 00' },
-  { id: 2, user: 1, name: 'Chata', street: 'Lipno nad Vltavou 215', city: 'Lipno nad Vltavou', state: 'Jihočeský kraj', country: 1, zip: '382 78' },
-  { id: 3, user: 3, name: 'Domov', street: 'Cejl 48', city: 'Brno', state: 'Jihomoravský kraj', country: 1, zip: '602 00' },
+  {
+    id: 1,
+    user: 1,
+    name: 'Domov',
+    street: 'Vinohradská 1234/56',
+    city: 'Praha 2',
+    state: 'Hlavní město Praha',
+    country: 1,
+    zip: '120 00',
+  },
+  {
+    id: 2,
+    user: 1,
+    name: 'Chata',
+    street: 'Lipno nad Vltavou 215',
+    city: 'Lipno nad Vltavou',
+    state: 'Jihočeský kraj',
+    country: 1,
+    zip: '382 78',
+  },
+  {
+    id: 3,
+    user: 3,
+    name: 'Domov',
+    street: 'Cejl 48',
+    city: 'Brno',
+    state: 'Jihomoravský kraj',
+    country: 1,
+    zip: '602 00',
+  },
 ] as const;
 
 type SeedProduct = {
@@ -58,17 +85,116 @@ type SeedProduct = {
 /** Registered products (owner set) and codes still to be registered (no owner). */
 export const SEED_PRODUCTS: SeedProduct[] = [
   // Jan Novák (user 1)
-  { code: 'DM4K7P2X', activator: 'T7QX-2M4K', owner: 1, type: 1, serial: 'WTU291A04518', made: '2022-04-11', daysAgo: 30, address: 1, tags: ['Terén', 'Výlety'], description: 'Vidlice RockShox, tubeless pláště.' },
-  { code: 'DM8R3T6W', activator: 'R3SL-8W6T', owner: 1, type: 2, serial: 'RDS55C11207', made: '2021-09-02', daysAgo: 95, address: 1, tags: ['Silnice', 'Závody'] },
-  { code: 'DM2H9C5N', activator: 'EC50-9H2N', owner: 1, type: 3, serial: 'EC500B70331', made: '2023-02-20', daysAgo: 160, address: 1, tags: ['Elektro', 'Město'], inventory: { status: 'checking', daysAgo: 3 } },
-  { code: 'DM6V1B8Q', activator: 'UR3V-1B8Q', owner: 1, type: 4, serial: 'URB3N00981', made: '2020-05-14', daysAgo: 240, address: 2, tags: ['Město'] },
-  { code: 'DM9J5L3D', activator: 'JN24-5L3D', owner: 1, type: 5, serial: 'JR24K12044', made: '2022-03-30', daysAgo: 310, address: 1, tags: ['Děti'] },
-  { code: 'DM3G7F1Z', activator: 'GR2X-7F1Z', owner: 1, type: 7, serial: 'GRV2X30517', made: '2023-06-08', daysAgo: 380, address: 2, tags: ['Výlety', 'Terén'] },
-  { code: 'DM5M2Y8C', activator: 'TK70-2Y8C', owner: 1, type: 8, serial: 'TRK700L2210', made: '2019-08-21', daysAgo: 520, address: 1 },
-  { code: 'DM7S4W9E', activator: 'KK20-4W9E', owner: 1, type: 6, serial: 'KCK200S0456', made: '2021-05-05', daysAgo: 700, address: 1, tags: ['Město'] },
+  {
+    code: 'DM4K7P2X',
+    activator: 'T7QX-2M4K',
+    owner: 1,
+    type: 1,
+    serial: 'WTU291A04518',
+    made: '2022-04-11',
+    daysAgo: 30,
+    address: 1,
+    tags: ['Terén', 'Výlety'],
+    description: 'Vidlice RockShox, tubeless pláště.',
+  },
+  {
+    code: 'DM8R3T6W',
+    activator: 'R3SL-8W6T',
+    owner: 1,
+    type: 2,
+    serial: 'RDS55C11207',
+    made: '2021-09-02',
+    daysAgo: 95,
+    address: 1,
+    tags: ['Silnice', 'Závody'],
+  },
+  {
+    code: 'DM2H9C5N',
+    activator: 'EC50-9H2N',
+    owner: 1,
+    type: 3,
+    serial: 'EC500B70331',
+    made: '2023-02-20',
+    daysAgo: 160,
+    address: 1,
+    tags: ['Elektro', 'Město'],
+    inventory: { status: 'checking', daysAgo: 3 },
+  },
+  {
+    code: 'DM6V1B8Q',
+    activator: 'UR3V-1B8Q',
+    owner: 1,
+    type: 4,
+    serial: 'URB3N00981',
+    made: '2020-05-14',
+    daysAgo: 240,
+    address: 2,
+    tags: ['Město'],
+  },
+  {
+    code: 'DM9J5L3D',
+    activator: 'JN24-5L3D',
+    owner: 1,
+    type: 5,
+    serial: 'JR24K12044',
+    made: '2022-03-30',
+    daysAgo: 310,
+    address: 1,
+    tags: ['Děti'],
+  },
+  {
+    code: 'DM3G7F1Z',
+    activator: 'GR2X-7F1Z',
+    owner: 1,
+    type: 7,
+    serial: 'GRV2X30517',
+    made: '2023-06-08',
+    daysAgo: 380,
+    address: 2,
+    tags: ['Výlety', 'Terén'],
+  },
+  {
+    code: 'DM5M2Y8C',
+    activator: 'TK70-2Y8C',
+    owner: 1,
+    type: 8,
+    serial: 'TRK700L2210',
+    made: '2019-08-21',
+    daysAgo: 520,
+    address: 1,
+  },
+  {
+    code: 'DM7S4W9E',
+    activator: 'KK20-4W9E',
+    owner: 1,
+    type: 6,
+    serial: 'KCK200S0456',
+    made: '2021-05-05',
+    daysAgo: 700,
+    address: 1,
+    tags: ['Město'],
+  },
   // Petra Svobodová (user 2): products of somebody else, for the not-owned card
-  { code: 'DM1P6K4R', activator: 'PT1P-6K4R', owner: 2, type: 4, serial: 'URB3N01377', made: '2022-07-19', daysAgo: 60 },
-  { code: 'DM8N2Q7V', activator: 'PT8N-2Q7V', owner: 2, category: 2, name: 'Horské kolo Kellys', version: 'Gibon 30', serial: 'KLS-GB30-8812', made: '2018-04-02', daysAgo: 900 },
+  {
+    code: 'DM1P6K4R',
+    activator: 'PT1P-6K4R',
+    owner: 2,
+    type: 4,
+    serial: 'URB3N01377',
+    made: '2022-07-19',
+    daysAgo: 60,
+  },
+  {
+    code: 'DM8N2Q7V',
+    activator: 'PT8N-2Q7V',
+    owner: 2,
+    category: 2,
+    name: 'Horské kolo Kellys',
+    version: 'Gibon 30',
+    serial: 'KLS-GB30-8812',
+    made: '2018-04-02',
+    daysAgo: 900,
+  },
   // Codes waiting for registration: offered to an account (the form's code list), or only on a label
   { code: 'DMA3B7K2', activator: 'ZK4P-7Q2M', offered: 1 },
   { code: 'DMC5D9L4', activator: 'XW8N-3R5T', offered: 1 },
@@ -80,22 +206,30 @@ export const SEED_PRODUCTS: SeedProduct[] = [
 ];
 
 export function seed(db: Database): void {
-  const type = db.prepare('INSERT INTO product_types (id, name, version, category_id, sort) VALUES (?, ?, ?, ?, ?)');
+  const type = db.prepare(
+    'INSERT INTO product_types (id, name, version, category_id, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   SEED_PRODUCT_TYPES.forEach((t, i) => type.run(t.id, t.name, t.version, t.category, i));
 
   const owner = db.prepare('INSERT INTO owner_types (id, name_cs, name_en, sort) VALUES (?, ?, ?, ?)');
   SEED_OWNER_TYPES.forEach((o, i) => owner.run(o.id, o.cs, o.en, i));
 
-  const country = db.prepare('INSERT INTO countries (id, code, name_cs, name_en, sort) VALUES (?, ?, ?, ?, ?)');
+  const country = db.prepare(
+    'INSERT INTO countries (id, code, name_cs, name_en, sort) VALUES (?, ?, ?, ?, ?)',
+  );
   SEED_COUNTRIES.forEach((c, i) => country.run(c.id, c.code, c.cs, c.en, i));
 
   const address = db.prepare(
     'INSERT INTO user_addresses (id, user_id, name, street, city, state, country_id, zip) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  for (const a of SEED_ADDRESSES) address.run(a.id, a.user, a.name, a.street, a.city, a.state, a.country, a.zip);
+  for (const a of SEED_ADDRESSES)
+    address.run(a.id, a.user, a.name, a.street, a.city, a.state, a.country, a.zip);
 
   const tagIds = new Map(
-    (db.prepare('SELECT id, tag FROM category_tags').all() as Array<{ id: number; tag: string }>).map((t) => [t.tag, t.id]),
+    (db.prepare('SELECT id, tag FROM category_tags').all() as Array<{ id: number; tag: string }>).map((t) => [
+      t.tag,
+      t.id,
+    ]),
   );
   const product = db.prepare(
     `INSERT INTO products (qr_code, activate_code, owner_user_id, offered_user_id, type_id, category_id, name, version,

@@ -69,7 +69,9 @@ describe('web adapter', () => {
     expect(await nfc.available()).toBe(true);
     const seen: Array<string | null> = [];
     const off = nfc.onTag((messages) => seen.push(tagCode(messages, 'dnml.cz')));
-    readers[0].onreading?.({ message: { records: [{ recordType: 'url', data: view('https://dnml.cz/DM9') }] } });
+    readers[0].onreading?.({
+      message: { records: [{ recordType: 'url', data: view('https://dnml.cz/DM9') }] },
+    });
     expect(seen).toEqual(['DM9']);
     off();
     expect(readers[0].signal?.aborted).toBe(true);

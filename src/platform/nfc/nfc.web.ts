@@ -5,7 +5,13 @@ import type { NdefRecord, NfcPort } from './nfc.port';
 import { exposeSimulationHook } from '../simulation';
 
 // Web NFC is not in TypeScript's DOM library yet.
-type WebNdefRecord = { recordType: string; mediaType?: string; encoding?: string; lang?: string; data?: DataView };
+type WebNdefRecord = {
+  recordType: string;
+  mediaType?: string;
+  encoding?: string;
+  lang?: string;
+  data?: DataView;
+};
 type WebNdefReader = EventTarget & {
   scan(options?: { signal?: AbortSignal }): Promise<void>;
   onreading: ((event: Event & { message: { records: WebNdefRecord[] } }) => void) | null;
@@ -24,7 +30,10 @@ export function fromWebRecord(record: WebNdefRecord): NdefRecord {
     case 'absolute-url':
       return uriRecord(bytesToText(data));
     case 'text':
-      return textRecord(new TextDecoder(record.encoding || 'utf-8').decode(Uint8Array.from(data)), record.lang || 'en');
+      return textRecord(
+        new TextDecoder(record.encoding || 'utf-8').decode(Uint8Array.from(data)),
+        record.lang || 'en',
+      );
     case 'mime':
       return { tnf: 2, type: record.mediaType ?? '', payload: data };
     default:
@@ -46,7 +55,8 @@ export function createWebNfc(options: { simulationHooks: boolean }): NfcPort {
   const listeners = tagListeners(startReader, stopReader);
   const deliver = listeners.deliver;
 
-  if (options.simulationHooks) exposeSimulationHook('nfc', (input: unknown) => deliver(simulatedMessages(input)));
+  if (options.simulationHooks)
+    exposeSimulationHook('nfc', (input: unknown) => deliver(simulatedMessages(input)));
 
   function startReader() {
     if (!Reader || scan) return;

@@ -16,7 +16,11 @@ const LISTS: Record<string, unknown> = {
     { id: 4, name: 'Soukromé' },
   ],
   'product/new/address': [
-    { id: 7, name: 'Domů', address: { street: 'Dlouhá 12', city: 'Praha', state: 'Praha', country: 1, zip: '110 00' } },
+    {
+      id: 7,
+      name: 'Domů',
+      address: { street: 'Dlouhá 12', city: 'Praha', state: 'Praha', country: 1, zip: '110 00' },
+    },
   ],
   'product/new/countries': [
     { id: 1, name: 'Česko' },
@@ -24,9 +28,18 @@ const LISTS: Record<string, unknown> = {
   ],
 };
 
-const uriTag = (text: string): NdefRecord[][] => [[{ tnf: 1, type: 'U', payload: [0x03, ...new TextEncoder().encode(text)] }]];
+const uriTag = (text: string): NdefRecord[][] => [
+  [{ tnf: 1, type: 'U', payload: [0x03, ...new TextEncoder().encode(text)] }],
+];
 
-async function setup(opts: { failing?: string[]; post?: (fields: Record<string, unknown>) => Promise<unknown>; confirm?: boolean; scans?: ScanResult[] } = {}) {
+async function setup(
+  opts: {
+    failing?: string[];
+    post?: (fields: Record<string, unknown>) => Promise<unknown>;
+    confirm?: boolean;
+    scans?: ScanResult[];
+  } = {},
+) {
   const requested: string[] = [];
   const posted: Array<Record<string, unknown>> = [];
   const nfc = createFakeNfc();
@@ -94,14 +107,31 @@ describe('product code', () => {
   });
 
   it.each<[string, ScanResult, { qrcode: string; qrcode_id: string; activator: string }]>([
-    ['a web address yields its last segment', { kind: 'scanned', text: 'https://dnml.cz/DMTYPED7', format: 'QR_CODE' },
-      { qrcode: 'DMTYPED7', qrcode_id: '', activator: 'A' }],
-    ['a text ending with "/" yields an empty code', { kind: 'scanned', text: 'https://dnml.cz/', format: 'QR_CODE' },
-      { qrcode: '', qrcode_id: '', activator: 'A' }],
-    ['a known code is selected with its activation code', { kind: 'scanned', text: 'https://dnml.cz/DMKNOWN1', format: 'QR_CODE' },
-      { qrcode: 'DMKNOWN1', qrcode_id: 'DMKNOWN1', activator: 'ACT-111' }],
-    ['a cancelled scan changes nothing', { kind: 'cancelled' }, { qrcode: 'OLD', qrcode_id: '', activator: 'A' }],
-    ['a failed scanner changes nothing', { kind: 'failed' }, { qrcode: 'OLD', qrcode_id: '', activator: 'A' }],
+    [
+      'a web address yields its last segment',
+      { kind: 'scanned', text: 'https://dnml.cz/DMTYPED7', format: 'QR_CODE' },
+      { qrcode: 'DMTYPED7', qrcode_id: '', activator: 'A' },
+    ],
+    [
+      'a text ending with "/" yields an empty code',
+      { kind: 'scanned', text: 'https://dnml.cz/', format: 'QR_CODE' },
+      { qrcode: '', qrcode_id: '', activator: 'A' },
+    ],
+    [
+      'a known code is selected with its activation code',
+      { kind: 'scanned', text: 'https://dnml.cz/DMKNOWN1', format: 'QR_CODE' },
+      { qrcode: 'DMKNOWN1', qrcode_id: 'DMKNOWN1', activator: 'ACT-111' },
+    ],
+    [
+      'a cancelled scan changes nothing',
+      { kind: 'cancelled' },
+      { qrcode: 'OLD', qrcode_id: '', activator: 'A' },
+    ],
+    [
+      'a failed scanner changes nothing',
+      { kind: 'failed' },
+      { qrcode: 'OLD', qrcode_id: '', activator: 'A' },
+    ],
   ])('scan: %s', async (_name, result, expected) => {
     const t = await setup({ scans: [result] });
     Object.assign(t.ctrl.form, { qrcode: 'OLD', activator: 'A' });
@@ -145,10 +175,24 @@ describe('selectors', () => {
   it('an address fills and locks the five fields; the empty choice clears them', async () => {
     const { ctrl } = await setup();
     ctrl.setCountryChange('7');
-    expect(ctrl.form).toMatchObject({ address_id: '7', street: 'Dlouhá 12', city: 'Praha', state: 'Praha', country: '1', zip: '110 00' });
+    expect(ctrl.form).toMatchObject({
+      address_id: '7',
+      street: 'Dlouhá 12',
+      city: 'Praha',
+      state: 'Praha',
+      country: '1',
+      zip: '110 00',
+    });
     expect(ctrl.addressChosen.value).toBe(true);
     ctrl.setCountryChange('');
-    expect(ctrl.form).toMatchObject({ address_id: '', street: '', city: '', state: '', country: '', zip: '' });
+    expect(ctrl.form).toMatchObject({
+      address_id: '',
+      street: '',
+      city: '',
+      state: '',
+      country: '',
+      zip: '',
+    });
   });
 });
 
@@ -189,7 +233,12 @@ describe('sending', () => {
     const t = await setup();
     fillRequired(t.ctrl);
     await t.ctrl.createNewProduct();
-    expect(t.confirm).toHaveBeenCalledWith({ title: '#4796', text: '#6681', cancel: '#4798', confirm: '#4799' });
+    expect(t.confirm).toHaveBeenCalledWith({
+      title: '#4796',
+      text: '#6681',
+      cancel: '#4798',
+      confirm: '#4799',
+    });
     const fields = t.posted[0];
     expect(Object.entries(fields)).toEqual([
       ['name', 'Moje kolo'],
@@ -241,7 +290,17 @@ describe('refusal marks', () => {
     address: { street: 'x', city: 'x', country: 'x', zip: 'x' },
     owner_type: 'not a marked field',
   };
-  const MARKABLE = ['name', 'qrcode', 'activator', 'serial_number', 'date_manufactured', 'street', 'city', 'country', 'zip'];
+  const MARKABLE = [
+    'name',
+    'qrcode',
+    'activator',
+    'serial_number',
+    'date_manufactured',
+    'street',
+    'city',
+    'country',
+    'zip',
+  ];
 
   it('marks the named fields, leaves the form unchanged and clears a mark when its field is edited', async () => {
     const t = await setup({ post: async () => Promise.reject(refusal) });

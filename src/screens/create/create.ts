@@ -18,7 +18,13 @@ export type NamedItem = { id: number | string; name: string };
 export type ProductType = NamedItem;
 export type OfferedCode = { qrcode: string; activator: string };
 export type AccountAddress = NamedItem & {
-  address?: { street?: string; city?: string; state?: string; country?: number | string; zip?: string } | null;
+  address?: {
+    street?: string;
+    city?: string;
+    state?: string;
+    country?: number | string;
+    zip?: string;
+  } | null;
 };
 
 /** The form; a selector without a choice holds the empty text. */
@@ -65,7 +71,17 @@ const initialForm = (): CreateForm => ({
   country: '',
 });
 
-const REQUIRED = ['name', 'qrcode', 'activator', 'serial_number', 'date_manufactured', 'street', 'city', 'country', 'zip'] as const;
+const REQUIRED = [
+  'name',
+  'qrcode',
+  'activator',
+  'serial_number',
+  'date_manufactured',
+  'street',
+  'city',
+  'country',
+  'zip',
+] as const;
 
 /** The refusal's keys and the form fields they mark. */
 const REFUSED_FIELDS: Array<[string, keyof CreateForm & string]> = [
@@ -128,7 +144,13 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
         },
         () => undefined,
       );
-    return Promise.all([load('product_type'), load('qrcode_list'), load('owner_type'), load('address'), load('countries')]);
+    return Promise.all([
+      load('product_type'),
+      load('qrcode_list'),
+      load('owner_type'),
+      load('address'),
+      load('countries'),
+    ]);
   }
 
   const knownCodeChosen = computed(() => form.qrcode_id !== '');
@@ -228,8 +250,12 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     if (sending.value) return;
     sending.value = true;
     try {
-      const data = await deps.kvAPI.postData<{ product_qrcode?: string }>('product/new/create', newProductFields());
-      if (data?.product_qrcode) await deps.nav.go('main.product.detail', { code: String(data.product_qrcode) });
+      const data = await deps.kvAPI.postData<{ product_qrcode?: string }>(
+        'product/new/create',
+        newProductFields(),
+      );
+      if (data?.product_qrcode)
+        await deps.nav.go('main.product.detail', { code: String(data.product_qrcode) });
     } catch (error) {
       markRefusal(error);
     } finally {
@@ -249,15 +275,12 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
   }
 
   // A tag read fills the code only while the form is shown.
-  const tags = createTagListener(
-    deps.nfc,
-    (messages) => {
-      const code = tagCode(messages, deps.nfcDomain);
-      if (code === null) return;
-      form.qrcode = scanCodeClear(code);
-      setQRCodeCheck(form.qrcode);
-    },
-  );
+  const tags = createTagListener(deps.nfc, (messages) => {
+    const code = tagCode(messages, deps.nfcDomain);
+    if (code === null) return;
+    form.qrcode = scanCodeClear(code);
+    setQRCodeCheck(form.qrcode);
+  });
 
   return {
     form,

@@ -24,10 +24,14 @@ const row = (id: number, over: Partial<ProductRow> = {}): ProductRow => ({
   ...over,
 });
 
-const uriTag = (text: string): NdefRecord[][] => [[{ tnf: 1, type: 'U', payload: [0x03, ...new TextEncoder().encode(text)] }]];
+const uriTag = (text: string): NdefRecord[][] => [
+  [{ tnf: 1, type: 'U', payload: [0x03, ...new TextEncoder().encode(text)] }],
+];
 
 /** A controller over fakes; every requestData call waits until the test answers it. */
-async function setup(opts: { stored?: unknown; storedText?: string; confirm?: boolean; nfcAvailable?: boolean } = {}) {
+async function setup(
+  opts: { stored?: unknown; storedText?: string; confirm?: boolean; nfcAvailable?: boolean } = {},
+) {
   const calls: Array<{ path: string; fields?: Record<string, unknown>; reply: Deferred<unknown> }> = [];
   const backend = createFakeStorage();
   if (opts.stored !== undefined) backend.entries.set('list', JSON.stringify(opts.stored));
@@ -51,7 +55,10 @@ async function setup(opts: { stored?: unknown; storedText?: string; confirm?: bo
     confirm,
     nfc,
     nfcDomain: 'dnml.cz',
-    categories: () => ({ categories: { '1': { icon: '/i/mtb.svg', color: '#123' } }, categories_inventory: {} }),
+    categories: () => ({
+      categories: { '1': { icon: '/i/mtb.svg', color: '#123' } },
+      categories_inventory: {},
+    }),
   };
   const ctrl = createListCtrl(deps);
   const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -99,7 +106,12 @@ describe('loading without a tag', () => {
     expect(t.ctrl.showNoProducts.value).toBe(true);
     expect(t.ctrl.showNotFound.value).toBe(false);
     expect(JSON.parse(t.entries.get('list')!)).toEqual([row(1)]);
-    expect(t.confirm).toHaveBeenCalledWith({ title: '#4796', text: '#6588', cancel: '#4798', confirm: '#4799' });
+    expect(t.confirm).toHaveBeenCalledWith({
+      title: '#4796',
+      text: '#6588',
+      cancel: '#4798',
+      confirm: '#4799',
+    });
     expect(t.go).toHaveBeenCalledWith('main.create');
   });
 

@@ -180,13 +180,10 @@ export function createListCtrl(deps: ListCtrlDeps) {
   }
 
   // Tag reads open the product only while the list is shown; the form has its own listener.
-  const tags = createTagListener(
-    deps.nfc,
-    (messages) => {
-      const code = tagCode(messages, deps.nfcDomain);
-      if (code) void deps.nav.go('main.product.detail', { code });
-    },
-  );
+  const tags = createTagListener(deps.nfc, (messages) => {
+    const code = tagCode(messages, deps.nfcDomain);
+    if (code) void deps.nav.go('main.product.detail', { code });
+  });
   const activate = tags.activate;
   const deactivate = tags.deactivate;
 

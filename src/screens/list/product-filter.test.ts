@@ -11,23 +11,40 @@ const row = (over: Partial<ProductRow> = {}): ProductRow => ({
   ...over,
 });
 
-const fresh = (): SearchFlags => ({ searchProductList: true, searchProductQuery: '', searchProductView: false });
+const fresh = (): SearchFlags => ({
+  searchProductList: true,
+  searchProductQuery: '',
+  searchProductView: false,
+});
 
 describe('filterProducts', () => {
   it.each([
-    ['an empty query matches every product', '', [row(), row({ name: null, serial_number: null, date: null })], 2],
+    [
+      'an empty query matches every product',
+      '',
+      [row(), row({ name: null, serial_number: null, date: null })],
+      2,
+    ],
     ['small letters match a serial number in capitals', 'wtu123', [row()], 1],
     ['capitals match a name in small letters', 'TRAIL', [row({ name: 'trail' })], 1],
     ['the date matches', '2021', [row()], 1],
     ['a missing field does not match', 'abc', [row({ name: null, serial_number: undefined, date: null })], 0],
-    ['the date matches while the row shows the inventory date', '3. 2021',
-      [row({ inventory: { active: 1, date: '1. 1. 2024' } })], 1],
+    [
+      'the date matches while the row shows the inventory date',
+      '3. 2021',
+      [row({ inventory: { active: 1, date: '1. 1. 2024' } })],
+      1,
+    ],
     ['a number is searched as text', '4711', [row({ serial_number: 4711 as unknown as string })], 1],
   ])('%s', (_name, query, list, count) => {
     const flags = fresh();
     const shown = filterProducts(list, query, flags);
     expect(shown).toHaveLength(count);
-    expect(flags).toEqual({ searchProductList: count > 0, searchProductQuery: query.toLowerCase(), searchProductView: true });
+    expect(flags).toEqual({
+      searchProductList: count > 0,
+      searchProductQuery: query.toLowerCase(),
+      searchProductView: true,
+    });
   });
 
   it('keeps the order of the list', () => {
@@ -47,7 +64,11 @@ describe('filterProducts', () => {
     ['a load reset the flag and nothing matches the same query', false, 'zzz', false],
     ['an earlier match does not survive a new query that matches nothing', true, 'zzz', false],
   ])('%s', (_name, before, query, after) => {
-    const flags: SearchFlags = { searchProductList: before, searchProductQuery: 'trail', searchProductView: true };
+    const flags: SearchFlags = {
+      searchProductList: before,
+      searchProductQuery: 'trail',
+      searchProductView: true,
+    };
     filterProducts([row()], query, flags);
     expect(flags.searchProductList).toBe(after);
   });
@@ -58,8 +79,16 @@ describe('row look', () => {
   const inventory = { missing: { icon: '/icons/missing.svg', color: '#c62828' } };
 
   it.each([
-    ['the category while the inventory is not active', row({ inventory: { active: 0, status_name: 'missing' } }), categories['1']],
-    ['the inventory status while it is active', row({ inventory: { active: true, status_name: 'missing' } }), inventory.missing],
+    [
+      'the category while the inventory is not active',
+      row({ inventory: { active: 0, status_name: 'missing' } }),
+      categories['1'],
+    ],
+    [
+      'the inventory status while it is active',
+      row({ inventory: { active: true, status_name: 'missing' } }),
+      inventory.missing,
+    ],
     ['nothing for an unknown category', row({ category: 9 }), { icon: undefined, color: undefined }],
   ])('%s', (_name, product, look) => {
     expect(rowLook(product, categories, inventory)).toEqual(look);

@@ -8,7 +8,11 @@ export interface ProductRow {
   serial_number?: string | null;
   date?: string | null;
   category?: number | string | null;
-  inventory?: { active?: boolean | number | string | null; status_name?: string | null; date?: string | null } | null;
+  inventory?: {
+    active?: boolean | number | string | null;
+    status_name?: string | null;
+    date?: string | null;
+  } | null;
 }
 
 /** The flags that the filter keeps while it runs over the list. */

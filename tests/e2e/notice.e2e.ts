@@ -32,7 +32,9 @@ describe('notice bar', () => {
     await expect.poll(() => route(page)).toBe('/main/app/list');
     await visible(page, 'ion-tab-button[data-tab="scan"]').click();
     await visible(page, 'ion-alert input').fill('NEEXISTUJE-1');
+    const check = page.waitForResponse((r) => /\/api\/+product\/check$/.test(r.url()));
     await visible(page, 'ion-alert button.alert-button:not([class*="cancel"])').click();
+    expect(await (await check).json()).toMatchObject({ ok: false });
     // The product screen cannot load the record and goes back to where the scan started.
     await expect.poll(() => route(page)).toBe('/main/app/list');
 

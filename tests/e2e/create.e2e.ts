@@ -168,7 +168,7 @@ describe('product registration', () => {
     expect(await field(page, 'activator').inputValue()).toBe('');
 
     // Only the form listens while it is shown: the tag fills the code and opens nothing.
-    expect(await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DMJ6K1P5' as never))).toBe(1);
+    expect(await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DMJ6K1P5'))).toBe(1);
     await expect.poll(() => field(page, 'qrcode').inputValue()).toBe('DMJ6K1P5');
     expect(await field(page, 'activator').inputValue()).toBe('');
     expect(page.url()).toContain('/main/create');

@@ -126,10 +126,10 @@ describe('product list', () => {
 
     await page.goto(`${server.baseUrl}/#/main/app/list`);
     await visible(page, '.product-row').first().waitFor();
-    await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DM3G7F1Z' as never));
+    await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DM3G7F1Z'));
     await page.waitForURL(/\/product\/DM3G7F1Z\/detail/);
     // The list's listener goes with the list: a tag read on the product screen opens nothing.
-    expect(await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DM8R3T6W' as never))).toBe(0);
+    expect(await page.evaluate(() => window.__dunmarel?.nfc('https://dnml.cz/DM8R3T6W'))).toBe(0);
     expect(page.url()).toMatch(/\/product\/DM3G7F1Z\/detail/);
     await page.context().close();
   });

@@ -37,11 +37,11 @@ describe('web adapter', () => {
     expect(await nfc.available()).toBe(true);
     const seen: string[] = [];
     const off = nfc.onTag((messages) => seen.push(tagCode(messages, 'dnml.cz') ?? '?'));
-    expect(window.__dunmarel?.nfc('https://dnml.cz/DM1' as never)).toBe(1);
-    window.__dunmarel?.nfc([uriRecord('http://dnml.cz/DM2')] as never);
-    window.__dunmarel?.nfc([[uriRecord('http://dnml.cz/DM3')]] as never);
+    expect(window.__dunmarel?.nfc('https://dnml.cz/DM1')).toBe(1);
+    window.__dunmarel?.nfc([uriRecord('http://dnml.cz/DM2')]);
+    window.__dunmarel?.nfc([[uriRecord('http://dnml.cz/DM3')]]);
     off();
-    expect(window.__dunmarel?.nfc('https://dnml.cz/DM4' as never)).toBe(0);
+    expect(window.__dunmarel?.nfc('https://dnml.cz/DM4')).toBe(0);
     expect(seen).toEqual(['DM1', 'DM2', 'DM3']);
   });
 

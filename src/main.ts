@@ -20,6 +20,7 @@ import { createAppRouter } from './navigation/routes';
 import { createNav, provideNav } from './navigation/nav';
 import { provideRoot, rootCtrl } from './shell/root';
 import { blockFontStyleSheets } from './shell/font-guard';
+import { log } from './services/log';
 
 async function start() {
   blockFontStyleSheets(document.head, config.blockedFontHost);
@@ -31,7 +32,7 @@ async function start() {
   const nav = createNav({ router, tree, backButton: platform.app });
   const root = rootCtrl({ services, nav });
   // The first screen is on the router before anything is drawn, so nothing else flashes first.
-  await root.started;
+  await root.started.catch((error: unknown) => log.warn('shell: first screen failed', { error: String(error) }));
 
   const app = createApp(App);
   app.use(IonicVue);

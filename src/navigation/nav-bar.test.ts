@@ -17,7 +17,7 @@ function state(screen: string, canGoBack: boolean, bars: Record<string, NavBarCo
 }
 
 describe('navBarState', () => {
-  it.each([
+  it.each<[string, string, boolean, Record<string, NavBarConfig>, Partial<ReturnType<typeof navBarState>>]>([
     ['back button with history', 'main.terms', true, {}, { hidden: false, showBack: true, title: '' }],
     ['no back button without history', 'main.terms', false, {}, { showBack: false }],
     ['hidden by the table', 'main.login.home', true, {}, { hidden: true }],
@@ -52,6 +52,6 @@ describe('navBarState', () => {
       { showBack: false, start: Plus, end: Plus },
     ],
   ])('%s', (_case, screen, canGoBack, bars, expected) => {
-    expect(state(screen, canGoBack, bars as Record<string, NavBarConfig>)).toMatchObject(expected);
+    expect(state(screen, canGoBack, bars)).toMatchObject(expected);
   });
 });

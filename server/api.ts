@@ -1,5 +1,5 @@
 // The endpoint framework of the demo server: every API call is a POST answered with the app's
-// response envelope { ok, login, data, err, error, err_type, user_lang } (spec Part 2.1).
+// response envelope { ok, login, data, err, error, err_type, user_lang }.
 //
 //   api.endpoint('product/check', (ctx) => ({ ... }), { auth: 'required' });
 //   throw refuse({ error: { email: msg(ctx.lang, 'emailInvalid') }, err: [...] });

@@ -85,7 +85,7 @@ interface EnvelopeParts {
   extra?: Record<string, unknown>;
 }
 
-/** The response envelope of Part 2.1. Extra fields never replace the envelope's own. */
+/** The response envelope. Extra fields never replace the envelope's own. */
 export function envelope(p: EnvelopeParts): Record<string, unknown> {
   const err = Array.isArray(p.err) ? p.err.map(String) : [];
   return {

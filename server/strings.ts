@@ -1,6 +1,6 @@
 // The string tables server/strings/<lang>.json (string id → text) and their stamps. A missing or
 // unreadable table counts as {}. The stamp is a hash of the file's content, so editing a table makes
-// every app fetch it again (Part 2.3).
+// every app fetch it again.
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -1,4 +1,4 @@
-// Account endpoints: login, signup, finish_user, forgot, logout (spec Parts 2.1, 3.1, 3.2).
+// Account endpoints: login, signup, finish_user, forgot, logout.
 // finish_signup, terms and policy live in account-profile.ts.
 import { type Api, ok, refuse, type UserRow } from '../api';
 import { isLang } from '../messages';
@@ -117,7 +117,7 @@ export function register(api: Api): void {
         .run(name, hashTypedPassword(password), user.id);
       const updated = getUser(ctx.db, user.id) as UserRow;
       ctx.user = updated;
-      // No `session`: the app keeps the session that it has (Part 2.1, register).
+      // No `session`: the app keeps the session that it has.
       return ok(sessionRecord(ctx, updated, null), { err: [ctx.msg('finishOk')], err_type: 3 });
     },
     { auth: 'required' },

@@ -1,4 +1,4 @@
-// Form encoding of the request body (Part 2.1): records and lists expand into bracketed names to any
+// Form encoding of the request body: records and lists expand into bracketed names to any
 // depth (list keys count from 0), an empty record or list sends nothing, and every name and value is
 // percent-encoded as a URI component, so the brackets travel as %5B and %5D.
 

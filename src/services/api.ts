@@ -1,4 +1,4 @@
-// kvAPI: the app's only road to the server (Part 2.1). It owns the request envelope, the form encoding,
+// kvAPI: the app's only road to the server. It owns the request envelope, the form encoding,
 // the session record and the response handling, and turns every failure and server message into a notice.
 import { ref } from 'vue';
 import type { AppConfig } from '@/config';

@@ -1,4 +1,4 @@
-// kvError: the one notice list of the app, shown by NoticeBar at the top of every screen (Part 2.2).
+// kvError: the one notice list of the app, shown by NoticeBar at the top of every screen.
 import { shallowReactive } from 'vue';
 
 /** type: 2 error, 1 warning, 0 success, -1 information. */

@@ -1,4 +1,4 @@
-// kvTranslate: the string table in the user's language (Part 2.3). Kept in storage, refreshed when the
+// kvTranslate: the string table in the user's language. Kept in storage, refreshed when the
 // server's stamp changes, reloaded when the language hand-over of kvAPI flags a new language.
 import { ref, shallowRef } from 'vue';
 import type { DevicePort } from '@/platform/device/device.port';
@@ -33,7 +33,7 @@ export type KvTranslateDeps = {
   api: Pick<KvAPI, 'requestData' | 'checkTranslate' | 'setLanguage'>;
   device: Pick<DevicePort, 'language'>;
   kvError: KvError;
-  /** Start the change watch at creation (default true, as the spec has it). */
+  /** Start the change watch at creation (default true). */
   watch?: boolean;
 };
 

@@ -40,7 +40,7 @@ CREATE TABLE uploads (
 );
 CREATE INDEX uploads_target ON uploads(target, target_id);
 
--- Product categories (Part 1.1 `categories`, keyed by id; products refer to them by id).
+-- Product categories (`categories`, keyed by id; products refer to them by id).
 CREATE TABLE categories (
   id       INTEGER PRIMARY KEY,
   name_cs  TEXT NOT NULL,
@@ -50,8 +50,8 @@ CREATE TABLE categories (
   sort     INTEGER NOT NULL DEFAULT 0
 );
 
--- Inventory statuses (Part 1.1 `categories_inventory`). The id IS the status name, because the list
--- looks the map up by a product's inventory.status_name (Part 4.1).
+-- Inventory statuses (`categories_inventory`). The id IS the status name, because the list
+-- looks the map up by a product's inventory.status_name.
 CREATE TABLE category_inventory (
   id       TEXT PRIMARY KEY,            -- 'active', 'checking', 'missing', …
   name_cs  TEXT NOT NULL,
@@ -61,7 +61,7 @@ CREATE TABLE category_inventory (
   sort     INTEGER NOT NULL DEFAULT 0
 );
 
--- Product tags (Part 1.1 `categories_tags`; the list filter sends the tag text).
+-- Product tags (`categories_tags`; the list filter sends the tag text).
 CREATE TABLE category_tags (
   id    INTEGER PRIMARY KEY,
   tag   TEXT NOT NULL UNIQUE,

@@ -25,7 +25,8 @@ import { sha1hex } from '../../../server/passwords';
 export { sha1hex };
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
-export const DIST_DIR = join(repoRoot, 'dist');
+// E2E_DIST_DIR lets parallel runs each test their own build.
+export const DIST_DIR = process.env.E2E_DIST_DIR ?? join(repoRoot, 'dist');
 
 /** The seeded accounts (server/db/seeds/010-core.ts); passwords as typed. */
 export const ACCOUNTS = {

@@ -246,6 +246,28 @@ describe('terms and policy', () => {
     await page.context().close();
   });
 
+  it('terms that could not be loaded are asked for again on the next visit, and on a tap', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    let asked = 0;
+    // The first two requests fail as without a network.
+    await page.route(/\/api\/+terms$/, (r) => (++asked <= 2 ? r.abort() : r.continue()));
+    await visible(page, '.login__register').click();
+    await visible(page, '.agreement__terms').click();
+    const retry = visible(page, '.legal__retry');
+    await poll(() => retry.count()).toBe(1);
+
+    await visible(page, '.main-bar__back').click();
+    await poll(() => route(page)).toBe('/main/register/new_user');
+    await visible(page, '.agreement__terms').click();
+    await poll(() => asked).toBe(2);
+    await poll(() => retry.count()).toBe(1);
+    await retry.click();
+    await poll(() => visible(page, '.legal__text h2').textContent()).toBe(
+      'Podmínky používání aplikace Dunmarel',
+    );
+    await page.context().close();
+  });
+
   it('the policy shows its formatted text', async () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await openAddress(page, '/main/login/home', '/main/policy');

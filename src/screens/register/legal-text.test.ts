@@ -26,6 +26,18 @@ describe('createLegalTextCtrl', () => {
     expect(ctrl.html.value).toBe('<p>Podmínky</p>');
   });
 
+  it('a return to the screen after a failed load asks again, with the spinner; a shown text is kept', async () => {
+    const postData = vi.fn().mockRejectedValueOnce(undefined).mockResolvedValueOnce('<p>Zásady</p>');
+    const ctrl = createLegalTextCtrl({ postData } as never, 'policy');
+    await flushPromises();
+    ctrl.activate();
+    expect(ctrl.status.value).toBe('loading');
+    await flushPromises();
+    expect(ctrl.html.value).toBe('<p>Zásady</p>');
+    ctrl.activate();
+    expect(postData).toHaveBeenCalledTimes(2);
+  });
+
   it('a failed reload keeps the text already shown', async () => {
     const postData = vi.fn().mockResolvedValueOnce('<p>A</p>').mockRejectedValueOnce(undefined);
     const ctrl = createLegalTextCtrl({ postData } as never, 'policy');

@@ -6,10 +6,11 @@ export type LegalTextPath = 'terms' | 'policy';
 
 export function createLegalTextCtrl(kvAPI: Pick<KvAPI, 'postData'>, path: LegalTextPath) {
   const html = ref('');
-  /** 'failed': no text came; the page offers pulling down to try again (the notice came from kvAPI). */
+  /** 'failed': no text came; the page offers loading again (the notice came from kvAPI). */
   const status = ref<'loading' | 'ready' | 'failed'>('loading');
 
   async function loadData(): Promise<void> {
+    if (!html.value) status.value = 'loading';
     try {
       const data = await kvAPI.postData<unknown>(path);
       html.value = typeof data === 'string' ? data : '';
@@ -19,8 +20,13 @@ export function createLegalTextCtrl(kvAPI: Pick<KvAPI, 'postData'>, path: LegalT
     }
   }
 
+  /** The screen is cached: a return to it asks again for a text that never came. */
+  function activate(): void {
+    if (status.value === 'failed') void loadData();
+  }
+
   void loadData();
-  return { html, status, loadData };
+  return { html, status, loadData, activate };
 }
 
 export type LegalTextCtrl = ReturnType<typeof createLegalTextCtrl>;

@@ -63,6 +63,11 @@ describe('request envelope and encoding', () => {
     ]);
   });
 
+  it('a caller cannot send an envelope field that the envelope lacks at the moment', async () => {
+    await api.postData('x', { session: 'forged', user: 1, latitude: 1, longitude: 2, a: 1 });
+    expect(lastCall().fields.map(([name]) => name)).toEqual(['a', 'api', 'lang_ui', 'device']);
+  });
+
   it('no position before the first setLocation; the live envelope afterwards', async () => {
     await api.requestData('a');
     expect(lastCall().form).not.toHaveProperty('latitude');

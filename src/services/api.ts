@@ -179,7 +179,10 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   /** APIrequest: login check, merge (caller's fields first, envelope over them), encode, POST. */
   function buildRequest(path: string, fields?: Fields): { url: string; init: RequestInit } {
     checkLogin();
-    const merged = { ...(fields ?? {}), ...orderedEnvelope() };
+    const own: Fields = { ...(fields ?? {}) };
+    // The envelope's names are its own even while it lacks them (no session, no position yet).
+    for (const key of ENVELOPE_ORDER) if (envelope[key] === undefined) delete own[key];
+    const merged = { ...own, ...orderedEnvelope() };
     return {
       url: base + path,
       init: {

@@ -73,6 +73,17 @@ describe('own product', () => {
     await page.context().close();
   });
 
+  it('shows a name with markup characters as typed in the pop-up, never as markup', async () => {
+    const name = `Tom's <b>K&M</b> "Speed"`;
+    server.db.prepare('UPDATE products SET name = ? WHERE qr_code = ?').run(name, 'DM7S4W9E');
+    const page = await openProduct('DM7S4W9E');
+    await button(page, 'steal').click();
+    await expect.poll(() => alert(page).locator('.alert-message').textContent()).toContain(name);
+    expect(await alert(page).locator('.alert-message b').count()).toBe(0);
+    await alert(page).locator('button.confirm-popup-cancel').click();
+    await page.context().close();
+  });
+
   it('adds cycles: a cancelled entry is offered again, a saved one adds to the count', async () => {
     const page = await openProduct('DM4K7P2X');
     await expect.poll(() => row(page, 6249).textContent()).toBe('120');

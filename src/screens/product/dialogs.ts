@@ -16,16 +16,3 @@ export function confirmButton(text: string, look: ConfirmLook, handler: () => bo
 export function cancelButton(text: string): AlertButton {
   return { text, role: 'cancel', cssClass: 'confirm-popup-cancel' };
 }
-
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Alert messages are HTML: record texts are shown as typed, never as markup. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c]);
-}

@@ -132,11 +132,11 @@ describe('flag actions', () => {
     expect(api.calls.map((c) => c.path)).toEqual(['product/check', 'product/steal/on']);
   });
 
-  it('escapes the product name inside the pop-up text', async () => {
-    const { ctx, alerts } = setup({}, record({ name: '<img src=x onerror=alert(1)> & Co' }));
+  it('puts the product name into the pop-up text as typed (the pop-up shows text, not markup)', async () => {
+    const { ctx, alerts } = setup({}, record({ name: `Tom's <b>K&M</b>` }));
     await ctx.getProductData(1);
     ctx.changeFlag('steal/on');
-    expect(alerts.last().message).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; Co #4819');
+    expect(alerts.last().message).toBe(`Tom's <b>K&M</b> #4819`);
   });
 
   it('ignores an unknown action', () => {

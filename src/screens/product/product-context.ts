@@ -3,7 +3,7 @@
 import { computed, reactive, type Component, type InjectionKey, inject } from 'vue';
 import { sid } from '@/lib/string-id';
 import { cycleTotal } from './cycle';
-import { cancelButton, confirmButton, escapeHtml, POPUP_CLASS, type ConfirmLook } from './dialogs';
+import { cancelButton, confirmButton, POPUP_CLASS, type ConfirmLook } from './dialogs';
 import type { ApiCalls, ModalHandle, NavCalls, OpenUrl, PresentAlert, PresentModal, Translate } from './deps';
 import { FLAG_DIALOGS, RESERVATION_DIALOGS } from './flag-actions';
 import type { ProductRecord, ViewSwitches } from './record';
@@ -139,7 +139,8 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
     void deps.alert({
       cssClass: POPUP_CLASS,
       header: t(title),
-      message: escapeHtml(message),
+      // ion-alert shows its message as text (HTML templates are off), so record texts need no escaping.
+      message,
       buttons: [
         confirmButton(t(sid(4799)), look, () => {
           onConfirm();
@@ -166,7 +167,7 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
     void deps.alert({
       cssClass: POPUP_CLASS,
       header: t(sid(6452)),
-      message: escapeHtml(`${t(sid(6453))}: ${ctx.product.cycle ?? 0} ${t(sid(6454))}`),
+      message: `${t(sid(6453))}: ${ctx.product.cycle ?? 0} ${t(sid(6454))}`,
       inputs: [
         {
           name: 'number',
@@ -204,7 +205,7 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
     void deps.alert({
       cssClass: POPUP_CLASS,
       header: t(sid(5056)),
-      message: escapeHtml(t(sid(5057))),
+      message: t(sid(5057)),
       buttons: [
         cancelButton(t(sid(4798))),
         confirmButton(t(sid(4799)), 'orange', () => {

@@ -66,7 +66,7 @@ describe('anonymous message', () => {
 });
 
 describe('owner-side product message', () => {
-  it('needs a text, posts it with the code and goes back on success', async () => {
+  it('needs a text, posts it with the code, goes back and clears the text on success', async () => {
     const api = fakeApi();
     const nav = fakeNav();
     const form = createProductMessage({ code: 'DNM-2', api, nav });
@@ -79,6 +79,7 @@ describe('owner-side product message', () => {
       fields: { qrcode: 'DNM-2', text: 'Je to moje kolo' },
     });
     expect(nav.goBack).toHaveBeenCalled();
+    expect(form.text).toBe('');
   });
 
   it('stays with the text when the post fails', async () => {

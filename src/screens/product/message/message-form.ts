@@ -24,6 +24,8 @@ export function createProductMessage({ code, api, nav }: Deps) {
       } finally {
         form.sending = false;
       }
+      // The screen is kept for the next visit: a sent text must not be offered again.
+      form.text = '';
       await nav.goBack();
     },
   });

@@ -119,6 +119,19 @@ describe('start-up load', () => {
     expect(store.getJSON('translateStrings')).toEqual(CS);
   });
 
+  it('a changed stamp whose table cannot be fetched falls back to the stored table', async () => {
+    const { t, fetch } = await start(
+      { translateLang: 'cs', translateStrings: JSON.stringify({ '1': 'Staré' }), translateUpdate: 'S1' },
+      { stamp: 'S2' },
+    );
+    const answer = fetch.respond;
+    fetch.respond = (call) => (call.path === 'translate/specific_lang' ? { status: 503 } : answer(call));
+    await t.update();
+    expect(fetch.callsTo('translate/specific_lang')).toHaveLength(4);
+    expect(t.loaded).toBe(true);
+    expect(t.getString(1)).toBe('Staré');
+  });
+
   it('a stored table and an unreachable server: the stored table is used and the warning shown', async () => {
     const { t, fetch, kvError } = await start(
       { translateLang: 'cs', translateStrings: JSON.stringify({ '1': 'Uložené' }), translateUpdate: 'S1' },

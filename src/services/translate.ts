@@ -77,12 +77,13 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
     loaded.value = true;
   }
 
-  async function fetchTable(update: boolean): Promise<void> {
+  /** True when the table arrived. */
+  async function fetchTable(update: boolean): Promise<boolean> {
     let data: unknown;
     try {
       data = await api.requestData('translate/specific_lang', { update });
     } catch {
-      return; // requestData has shown its notice; the table stays as it was
+      return false; // requestData has shown its notice; the table stays as it was
     }
     takeTable(data);
     store.setJSON('translateStrings', data);
@@ -93,6 +94,7 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
         if (stamp !== undefined && stamp !== null) store.set('translateUpdate', String(stamp));
       })
       .catch(() => undefined);
+    return true;
   }
 
   function takeStoredTable() {
@@ -101,15 +103,19 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
 
   async function update(): Promise<void> {
     await ready;
-    if (store.getJSON('translateStrings') === null) return fetchTable(false);
+    if (store.getJSON('translateStrings') === null) {
+      await fetchTable(false);
+      return;
+    }
     let changed: boolean;
     try {
       changed = await api.checkTranslate(stampAtCreation);
     } catch {
       return takeStoredTable(); // checkTranslate has shown its warning
     }
-    if (changed) return fetchTable(true);
-    takeStoredTable();
+    // A refresh that fails still leaves the stored table on screen rather than no texts at all.
+    if (changed && (await fetchTable(true))) return;
+    if (!loaded.value) takeStoredTable();
   }
 
   async function watchRun() {

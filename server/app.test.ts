@@ -208,6 +208,21 @@ describe('form bodies', () => {
     expect(({} as Record<string, unknown>).admin).toBeUndefined();
   });
 
+  it('a form over the parse limits is refused without dropping a valid session', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => `p${i}=1`).join('&');
+    const send = (as: As | null) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/test/echo',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(envelopeFields(as) as Record<string, string>).toString() + '&' + many,
+      });
+    const res = await send(jan);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ ok: false, login: true, err: ['Požadavek je příliš velký.'] });
+    expect((await send(null)).json()).toMatchObject({ ok: false, login: false });
+  });
+
   it('a body larger than the limit is a refusal', async () => {
     const res = await t.app.inject({
       method: 'POST',

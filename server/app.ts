@@ -60,6 +60,21 @@ export const QS_OPTIONS: qs.IParseOptions = {
 
 const FORM_BODY_LIMIT = 1024 * 1024;
 
+/** Marks a form body that went over the parse limits; `run` refuses it with the envelope still read. */
+const OVER_LIMITS = Symbol('overLimits');
+const ENVELOPE_FIELDS = ['api', 'lang_ui', 'device', 'session', 'user'];
+
+/** Only the envelope of a form body, read without the bracket parser and its limits. */
+function envelopeOnly(form: string): Body {
+  const params = new URLSearchParams(form);
+  const out: Body = {};
+  for (const name of ENVELOPE_FIELDS) {
+    const value = params.get(name);
+    if (value !== null) out[name] = value;
+  }
+  return out;
+}
+
 function sha256(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -172,9 +187,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       try {
         done(null, qs.parse(body as string, QS_OPTIONS));
       } catch {
-        const e = new Error('form body over the limits') as Error & { statusCode: number };
-        e.statusCode = 413;
-        done(e, undefined);
+        // Answered as too large by `run`, which can then tell truly whether the session holds: a
+        // blanket login false would log the app out.
+        done(null, { ...envelopeOnly(body as string), [OVER_LIMITS]: true });
       }
     },
   );
@@ -238,6 +253,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     let files: UploadedFile[] = [];
     let problem: MessageKey | null = null;
     let envelopeUnread = false;
+    if (OVER_LIMITS in body) problem = 'tooLarge';
     if (request.isMultipart()) {
       try {
         ({ body, files, problem } = await readMultipart(request));

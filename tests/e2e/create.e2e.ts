@@ -175,11 +175,13 @@ describe('product registration', () => {
     await page.context().close();
   });
 
-  it('leads back to the product list from its own back button', async () => {
+  it('leads back to the product list from its own back button, which offers no way back to the form', async () => {
     const page = await openForm();
     await visible(page, '.create-bar__back').click();
     await page.waitForURL(/\/main\/app\/list/);
     await visible(page, '.product-row').first().waitFor();
+    await visible(page, '.list-bar__search').waitFor();
+    expect(await visible(page, '.main-bar__back').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -88,11 +88,49 @@ describe('product list', () => {
     const tagged = page.waitForRequest(
       (r) => r.url().endsWith('/api//list/data') && (r.postData() ?? '').includes('tag=M%C4%9Bsto'),
     );
-    await chooseOption(page, visible(page, '.list-search__tag'), 'Město');
+    // The choices open as wide as the selector, so that none is cut short.
+    await visible(page, '.list-search__tag').click();
+    const choices = page.locator('ion-popover.select-popover').last();
+    await choices.locator('ion-item').first().waitFor();
+    const width = (el: Element) => el.getBoundingClientRect().width;
+    const selectWidth = await visible(page, '.list-search__tag').evaluate(width);
+    // Measured once the popover has grown to its size.
+    const choicesWidth = () =>
+      choices.evaluate(
+        (el) => el.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect().width,
+      );
+    await expect.poll(choicesWidth).toBeGreaterThan(selectWidth * 0.9);
+    await choices.locator('ion-item', { hasText: 'Město' }).click();
+    await choices.waitFor({ state: 'detached' });
     await tagged;
     await expect.poll(() => rowCodes(page)).toEqual(['DM2H9C5N', 'DM6V1B8Q', 'DM7S4W9E']);
     await chooseOption(page, visible(page, '.list-search__tag'), 'všechny štítky');
     await expect.poll(() => rowCodes(page)).toHaveLength(8);
+    await page.context().close();
+  });
+
+  it('reloads by pull-to-refresh, which ends with the stored copy before the server answers', async () => {
+    const page = await openList();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('list') !== null)).toBe(true);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/list/data', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const reload = page.waitForRequest((r) => r.url().endsWith('/list/data'));
+    const refresher = visible(page, 'ion-refresher');
+    const row = await visible(page, '.product-row').first().boundingBox();
+    await page.mouse.move(row!.x + 150, row!.y + 10);
+    await page.mouse.down();
+    for (let y = 1; y <= 15; y++) await page.mouse.move(row!.x + 150, row!.y + 10 + y * 15, { steps: 2 });
+    await page.mouse.up();
+    await reload;
+    await expect
+      .poll(() => refresher.evaluate((el) => el.classList.contains('refresher-active')))
+      .toBe(false);
+    release();
+    expect(await rowCodes(page)).toHaveLength(8);
     await page.context().close();
   });
 

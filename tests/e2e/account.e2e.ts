@@ -117,9 +117,23 @@ describe('login', () => {
     await visible(page, '.login__scan').click();
     const alert = page.locator('ion-alert');
     await poll(() => alert.locator('.alert-title').textContent()).toBe('QR Code ID');
-    await alert.locator('input').fill('DM-TEST-42');
+    // A seeded product of somebody else: its public page stays on show.
+    await alert.locator('input').fill('DM8N2Q7V');
     await alert.locator('button', { hasText: 'OK' }).click();
-    await poll(() => route(page)).toBe('/main/product/DM-TEST-42/detail');
+    await poll(() => route(page)).toBe('/main/product/DM8N2Q7V/detail');
+
+    await page.context().close();
+  });
+
+  it('the keyboard’s Enter answers the code prompt as OK does', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await visible(page, '.login__scan').click();
+    const input = page.locator('ion-alert input');
+    await poll(() => input.count()).toBe(1);
+    await input.fill('DM8N2Q7V');
+    await input.press('Enter');
+    await poll(() => route(page)).toBe('/main/product/DM8N2Q7V/detail');
+    await poll(() => page.locator('ion-alert').count()).toBe(0);
     await page.context().close();
   });
 });

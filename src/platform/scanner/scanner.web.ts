@@ -14,6 +14,13 @@ export function createWebScanner(): ScannerPort {
           { text: 'OK', role: 'confirm' },
         ],
       });
+      // A prompt answers to the keyboard's Enter as to its OK button, also while it still slides in.
+      alert.addEventListener('keydown', (event) => {
+        const input = event.target;
+        if (event.key !== 'Enter' || !(input instanceof HTMLInputElement)) return;
+        event.preventDefault();
+        void alert.dismiss({ values: { code: input.value } }, 'confirm');
+      });
       await alert.present();
       alert.querySelector('input')?.focus();
       const { data, role } = await alert.onDidDismiss<{ values?: { code?: string } }>();

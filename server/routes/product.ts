@@ -45,17 +45,18 @@ const MESSAGES = {
   reservationCancelled: { cs: 'Rezervace je zrušená.', en: 'The booking has been cancelled.' },
   checkFields: { cs: 'Zkontrolujte označená pole.', en: 'Please check the marked fields.' },
   contactRequired: { cs: 'Zadejte e-mail nebo telefon.', en: 'Please enter an e-mail or a phone number.' },
-  phoneInvalid: { cs: 'Telefon nemá správný tvar.', en: 'The phone number is not valid.' },
   textRequired: { cs: 'Napište zprávu.', en: 'Please write a message.' },
   tooLong: { cs: 'Text je příliš dlouhý.', en: 'The text is too long.' },
   messageSent: { cs: 'Zpráva byla odeslána vlastníkovi.', en: 'The message has been sent to the owner.' },
 } satisfies Record<string, Record<Lang, string>>;
 
-type Key = keyof typeof MESSAGES | 'nameRequired' | 'emailInvalid';
+// The server's common texts for the form checks that every area shares.
+const COMMON = ['nameRequired', 'emailInvalid', 'phoneInvalid'] as const;
+type Common = (typeof COMMON)[number];
+type Key = keyof typeof MESSAGES | Common;
+const isCommon = (key: Key): key is Common => (COMMON as readonly string[]).includes(key);
 const say = (ctx: Ctx, key: Key) =>
-  key === 'nameRequired' || key === 'emailInvalid'
-    ? ctx.msg(key)
-    : (MESSAGES[key][ctx.lang] ?? MESSAGES[key].cs);
+  isCommon(key) ? ctx.msg(key) : (MESSAGES[key][ctx.lang] ?? MESSAGES[key].cs);
 
 export interface ProductRow {
   id: number;

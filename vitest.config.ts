@@ -8,6 +8,18 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'happy-dom',
+    // A followed link or an opened window must not make happy-dom fetch the page from the network.
+    environmentOptions: {
+      happyDOM: {
+        settings: {
+          navigation: {
+            disableMainFrameNavigation: true,
+            disableChildFrameNavigation: true,
+            disableChildPageNavigation: true,
+          },
+        },
+      },
+    },
     setupFiles: ['src/test-setup.ts'],
     server: { deps: { inline: ['@ionic/vue', '@ionic/core'] } },
   },

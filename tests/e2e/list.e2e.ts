@@ -134,6 +134,22 @@ describe('product list', () => {
     await page.context().close();
   });
 
+  it('after a failed first load offers a new try instead of an empty screen', async () => {
+    const page = await newPage(server.baseUrl, { storage: { startSeen: '1' } });
+    await page.route('**/list/data', (route) => route.abort());
+    const session = await apiLogin(server.baseUrl, ACCOUNTS.jan);
+    await page.evaluate((user) => localStorage.setItem('userData', user), JSON.stringify(session));
+    await page.reload();
+    await visible(page, '.list-block--failed').waitFor();
+    expect(await visible(page, '.list-block--failed p').textContent()).toBe('Potáhněte pro obnovení');
+
+    await page.unroute('**/list/data');
+    await visible(page, '.list-block__retry').click();
+    await expect.poll(() => rowCodes(page)).toHaveLength(8);
+    expect(await visible(page, '.list-block--failed').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('colours the rows by category, and by inventory status while an inventory runs', async () => {
     const page = await openList();
     const colour = (code: string) =>

@@ -132,6 +132,23 @@ describe('loading without a tag', () => {
     expect(done2).toHaveBeenCalledTimes(1);
     expect(empty.ctrl.showSpinner.value).toBe(false);
     expect(empty.ctrl.showNoProducts.value).toBe(false);
+    expect(t.ctrl.showLoadFailed.value).toBe(false);
+  });
+
+  it('with nothing to show after a failure, offers a new try, which shows the spinner again', async () => {
+    const t = await setup();
+    const first = t.ctrl.loadData();
+    t.last().reply.reject('offline');
+    await first;
+    expect(t.ctrl.showLoadFailed.value).toBe(true);
+
+    const again = t.ctrl.loadData();
+    expect(t.ctrl.showLoadFailed.value).toBe(false);
+    expect(t.ctrl.showSpinner.value).toBe(true);
+    t.last().reply.resolve([row(1)]);
+    await again;
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1]);
+    expect(t.ctrl.showLoadFailed.value).toBe(false);
   });
 
   it('shows only the reply of the newest load', async () => {

@@ -79,6 +79,8 @@ export function createListCtrl(deps: ListCtrlDeps) {
       }
     };
 
+    // A new try after a failure shows the spinner again.
+    state.loadFailed = false;
     if (!tag) {
       const stored = deps.store.getJSON<unknown>(LIST_ENTRY);
       if (Array.isArray(stored) && stored.length > 0) {
@@ -201,6 +203,8 @@ export function createListCtrl(deps: ListCtrlDeps) {
   const showSpinner = computed(
     () => state.loadDataProduct && !state.loadFailed && !(state.list && state.list.length > 0),
   );
+  /** Nothing to show because the load failed: a hint to pull, or tap, for a new try. */
+  const showLoadFailed = computed(() => state.loadFailed && !(state.list && state.list.length > 0));
   const showNoProducts = computed(() => !state.loadDataProduct && state.searchProductList);
   const showNotFound = computed(() => !state.searchProductList);
 
@@ -213,6 +217,7 @@ export function createListCtrl(deps: ListCtrlDeps) {
     state,
     shown,
     showSpinner,
+    showLoadFailed,
     showNoProducts,
     showNotFound,
     look,

@@ -147,6 +147,12 @@ describe('own product', () => {
         .evaluate((el) => getComputedStyle(el).transform),
     ).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     expect(await viewer.locator('.photo-viewer__out').getAttribute('disabled')).toBeNull();
+    // Locked above step 1: the pager does not move to another photo either.
+    await viewer.locator('.swiper-pagination-bullet').nth(1).click();
+    await page.waitForTimeout(400);
+    expect(await viewer.locator('.swiper-pagination-bullet').nth(0).getAttribute('class')).toContain(
+      'swiper-pagination-bullet-active',
+    );
 
     const box = (await viewer.locator('.swiper').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -160,6 +166,14 @@ describe('own product', () => {
         .locator('.swiper-slide-active .swiper-zoom-container img')
         .evaluate((el) => getComputedStyle(el).transform),
     ).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    // Back at step 1 the photos move again.
+    await viewer.locator('.photo-viewer__out').click();
+    await viewer.locator('.photo-viewer__out').click();
+    await expect.poll(() => viewer.getAttribute('data-zoom')).toBe('1');
+    await viewer.locator('.swiper-pagination-bullet').nth(1).click();
+    await expect
+      .poll(() => viewer.locator('.swiper-pagination-bullet').nth(1).getAttribute('class'))
+      .toContain('swiper-pagination-bullet-active');
     await page.context().close();
   });
 

@@ -69,6 +69,21 @@ describe('start-up', () => {
   });
 });
 
+describe('tab container login check', () => {
+  it('entered without a login, it shows the notice, returns to the login and is dropped from the cache', async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await page.evaluate(() => (location.hash = '/main/app/list'));
+    await expect
+      .poll(() => visible(page, '.notice').allTextContents())
+      .toContain('Nejste přihlášeni. Přihlaste se prosím znovu.');
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await expect.poll(() => visible(page, 'ion-tab-bar').count()).toBe(0);
+    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
 describe('tab bar', () => {
   it('switches the tab screens, marks the shown tab and keeps no back history between tabs', async () => {
     const page = await openTabs();

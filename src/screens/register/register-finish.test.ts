@@ -93,6 +93,10 @@ describe('registerFinishCtrl', () => {
     expect(d.api.upload).not.toHaveBeenCalled();
     expect(d.root.go).not.toHaveBeenCalled();
     expect(ctrl.busy.value).toBe(false);
+    // The refused number stays marked until it is edited.
+    expect(ctrl.phoneMarked.value).toBe(true);
+    ctrl.phone.value = '+420 777 123 456';
+    expect(ctrl.phoneMarked.value).toBe(false);
   });
 
   it('an empty file clears the preview, and the profile goes without a picture', async () => {

@@ -1,6 +1,6 @@
 // registerFinishCtrl: the profile completion after signing up or finishing an account: an optional
 // picture and phone number, or a skip straight to the product list.
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, watch } from 'vue';
 import { browserPictureReader, imageSubtype, type PictureReader, type PictureSize } from '@/lib/picture';
 import type { AccountDeps } from '@/screens/login/deps';
 
@@ -18,6 +18,9 @@ export function createRegisterFinishCtrl(
   const pictures = deps.pictures ?? browserPictureReader;
 
   const phone = ref('');
+  /** The server refused the number; the mark stays until the number is edited. */
+  const phoneMarked = ref(false);
+  watch(phone, () => (phoneMarked.value = false), { flush: 'sync' });
   /** The chosen picture with content, once it has been read and measured. */
   const chosen = shallowRef<Chosen | null>(null);
   /** The preview's data address; '' while there is none. */
@@ -76,7 +79,8 @@ export function createRegisterFinishCtrl(
       let data: { thumb?: unknown } | null | undefined;
       try {
         data = await kvAPI.postData('finish_signup', fields);
-      } catch {
+      } catch (error) {
+        if (typeof error === 'object' && error !== null && 'phone' in error) phoneMarked.value = true;
         return;
       }
       const uploadId = data?.thumb;
@@ -97,7 +101,7 @@ export function createRegisterFinishCtrl(
   // The profile completion is the root of the history; the list takes its place, so back cannot return.
   const openList = () => root.go('main.app.list', {}, { replace: true });
 
-  return { phone, previewUrl, reading, busy, preview, finish, skip: openList };
+  return { phone, phoneMarked, previewUrl, reading, busy, preview, finish, skip: openList };
 }
 
 export type RegisterFinishCtrl = ReturnType<typeof createRegisterFinishCtrl>;

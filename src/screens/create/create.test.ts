@@ -158,6 +158,20 @@ describe('product code', () => {
     t.nfc.emit(uriTag('dnml.cz/DMOTHER'));
     expect(t.ctrl.form.qrcode).toBe('');
   });
+
+  it('a tag of an unknown code while a known code is chosen drops that choice and its activation code', async () => {
+    const t = await setup();
+    await t.ctrl.activate();
+    t.ctrl.setQRCodeChange('DMKNOWN1');
+    t.nfc.emit(uriTag('dnml.cz/DMOTHER'));
+    expect(t.ctrl.form).toMatchObject({ qrcode_id: '', qrcode: 'DMOTHER', activator: '' });
+    expect(t.ctrl.knownCodeChosen.value).toBe(false);
+
+    t.nfc.emit(uriTag('dnml.cz/DMKNOWN1'));
+    expect(t.ctrl.form).toMatchObject({ qrcode_id: 'DMKNOWN1', qrcode: 'DMKNOWN1', activator: 'ACT-111' });
+    t.nfc.emit(uriTag('dnml.cz/DMKNOWN1'));
+    expect(t.ctrl.form).toMatchObject({ qrcode_id: 'DMKNOWN1', activator: 'ACT-111' });
+  });
 });
 
 describe('selectors', () => {

@@ -276,9 +276,13 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
 
   // A tag read fills the code only while the form is shown.
   const tags = createTagListener(deps.nfc, (messages) => {
-    const code = tagCode(messages, deps.nfcDomain);
-    if (code === null) return;
-    form.qrcode = scanCodeClear(code);
+    const tag = tagCode(messages, deps.nfcDomain);
+    if (tag === null) return;
+    const code = scanCodeClear(tag);
+    // A tag of a code not offered while a known code is chosen: that choice and its activation code no longer
+    // hold, and the code field, which the choice hides, must show what will be sent.
+    if (knownCodeChosen.value && !objGet(lists.qrcode_list, 'qrcode', code)) setQRCodeChange('');
+    form.qrcode = code;
     setQRCodeCheck(form.qrcode);
   });
 

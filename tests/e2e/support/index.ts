@@ -133,6 +133,11 @@ export async function newPage(
     locale: opts.locale ?? 'cs-CZ',
     baseURL: baseUrl,
   });
+  // Tests talk to this machine only: a map tile, a font or a link opened in a new tab stays unfetched.
+  await context.route(
+    (url) => !/^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/.test(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
   const origin = new URL(baseUrl).origin;
   await context.addInitScript(
     ({ entries, origin }) => {

@@ -170,8 +170,25 @@ describe('flag actions', () => {
       owner: true,
       owner_data: { name: 'Karel Prázdný' },
       view: { change_owner: 1 },
+      // The new owner's saved address, not the former owner's.
+      address: { street: 'Cejl 48', city: 'Brno', zip: '602 00' },
     });
     expect((await f.post('product/check', { qrcode: 'DM9J5L3D' }, owner)).data.owner).toBe(false);
+    await f.close();
+  });
+
+  it('leaves an accepted product without an address when the new owner has none saved', async () => {
+    const f = await testApp();
+    const taker = await f.login('prazdny@example.cz', 'heslo123');
+    f.db.prepare('DELETE FROM user_addresses WHERE user_id = 3').run();
+    await f.post('product/owner/change/confirm', { qrcode: 'DM9J5L3D' }, taker);
+    expect((await f.post('product/check', { qrcode: 'DM9J5L3D' }, taker)).data.address).toEqual({
+      street: '',
+      city: '',
+      state: '',
+      country: '',
+      zip: '',
+    });
     await f.close();
   });
 
@@ -231,6 +248,9 @@ describe('flag actions', () => {
     expect((await f.post('product/check', { qrcode: 'DM8R3T6W' }, owner)).err.join()).toContain(
       'nezaregistroval',
     );
+    expect(
+      f.db.prepare("SELECT address_id, street, city, zip FROM products WHERE qr_code = 'DM8R3T6W'").get(),
+    ).toEqual({ address_id: null, street: '', city: '', zip: '' });
     await f.close();
   });
 

@@ -380,12 +380,12 @@ const FLAG_ACTIONS: Record<string, FlagAction> = {
   },
   'owner/change/confirm': {
     allowed: (v) => v.confirm_product === 1,
-    apply: (db, p, userId) =>
-      db
-        .prepare(
-          "UPDATE products SET owner_user_id = ?, handover_user_id = NULL, registered = datetime('now') WHERE id = ?",
-        )
-        .run(userId, p.id),
+    apply: (db, p, userId) => {
+      db.prepare(
+        "UPDATE products SET owner_user_id = ?, handover_user_id = NULL, registered = datetime('now') WHERE id = ?",
+      ).run(userId, p.id);
+      moveToAddress(db, p, firstAddress(db, userId));
+    },
     done: 'confirmed',
   },
   'owner/change/stop': {
@@ -430,6 +430,42 @@ function releaseProduct(db: Database, p: ProductRow) {
   db.prepare(
     'UPDATE products SET owner_user_id = NULL, registered = NULL, service_holder = NULL, stolen = 0, stolen_date = NULL WHERE id = ?',
   ).run(p.id);
+  moveToAddress(db, p, null);
+}
+
+type SavedAddress = {
+  id: number;
+  street: string;
+  city: string;
+  state: string;
+  country_id: number;
+  zip: string;
+};
+
+function firstAddress(db: Database, userId: number): SavedAddress | null {
+  return (
+    (db
+      .prepare(
+        'SELECT id, street, city, state, country_id, zip FROM user_addresses WHERE user_id = ? ORDER BY id LIMIT 1',
+      )
+      .get(userId) as SavedAddress | undefined) ?? null
+  );
+}
+
+/** A product that changes hands keeps none of the former owner's address. */
+function moveToAddress(db: Database, p: ProductRow, a: SavedAddress | null) {
+  db.prepare(
+    `UPDATE products SET address_id = @id, street = @street, city = @city, state = @state,
+       country_id = @country_id, zip = @zip WHERE id = @product`,
+  ).run({
+    product: p.id,
+    id: a?.id ?? null,
+    street: a?.street ?? '',
+    city: a?.city ?? '',
+    state: a?.state ?? '',
+    country_id: a?.country_id ?? null,
+    zip: a?.zip ?? '',
+  });
 }
 
 /** The product of the request, for an action by its owner (or the account it is being handed to). */

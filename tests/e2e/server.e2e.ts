@@ -58,6 +58,25 @@ describe('demo server', () => {
     await page.context().close();
   });
 
+  it('support: a page reaches this machine only', async () => {
+    const page = await newPage(browser, server.baseUrl);
+    const outcome = (url: string) =>
+      page.evaluate(
+        (u) =>
+          fetch(u, { mode: 'no-cors' }).then(
+            () => 'fetched',
+            () => 'blocked',
+          ),
+        url,
+      );
+    expect(await outcome('http://blocked.invalid/tile.png')).toBe('blocked');
+    expect(await outcome(server.baseUrl + '/')).toBe('fetched');
+    const failure = page.waitForEvent('requestfailed');
+    void outcome('https://blocked.invalid/font.css');
+    expect((await failure).failure()?.errorText).toMatch(/^net::ERR_BLOCKED_BY_CLIENT/);
+    await page.context().close();
+  });
+
   it('uploads over HTTP the way the app does, and answers an oversized file with an envelope', async () => {
     const jan = await apiLogin(server.baseUrl, ACCOUNTS.jan);
     const send = async (id: string, bytes: Uint8Array<ArrayBuffer>) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isProxy, reactive, ref } from 'vue';
 import { createAppRouter } from './routes';
 import { createNav } from './nav';
 import { buildScreenTree } from './screen-tree';
@@ -80,6 +81,18 @@ describe('parameters', () => {
     expect(path()).toBe('/main/product/ABC/service/12&1/detail');
     await nav.go('main.product.detail', { code: 'XYZ' });
     expect(path()).toBe('/main/product/XYZ/detail');
+  });
+
+  it('takes a record from a reactive list as a copy of its plain data', async () => {
+    const { nav } = setup();
+    await nav.go('main.product.parts.detail', { code: 'ABC', id: 7 });
+    const parts = ref([{ id: 7, name: 'Řetěz', alternatives: [{ id: 8 }] }]);
+    await nav.go('main.product.parts.detail.preorder', { part: parts.value[0] });
+    parts.value[0].alternatives.push({ id: 9 });
+    expect(nav.params.part).toEqual({ id: 7, name: 'Řetěz', alternatives: [{ id: 8 }] });
+    expect(isProxy(nav.params.part)).toBe(false);
+    await nav.go('main.product.parts.detail.preorder', { part: reactive({ id: 10, when: new Date(0) }) });
+    expect(nav.params.part).toEqual({ id: 10, when: new Date(0) });
   });
 });
 

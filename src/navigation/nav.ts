@@ -50,9 +50,19 @@ export type NavDeps = {
   backButton?: { onBackButton(cb: () => void): () => void };
 };
 
-// history.state and our entries must be plain data: reactive proxies are dropped by structuredClone.
+// Entries are plain copies: a record handed over from a screen's reactive list (a proxy, nested in
+// proxies) must neither change the history later nor reach structuredClone, which refuses proxies.
+function plainCopy(value: unknown): unknown {
+  const raw = toRaw(value);
+  if (Array.isArray(raw)) return raw.map(plainCopy);
+  if (raw === null || typeof raw !== 'object') return raw;
+  const proto = Object.getPrototypeOf(raw);
+  if (proto !== Object.prototype && proto !== null) return structuredClone(raw);
+  return Object.fromEntries(Object.entries(raw).map(([key, v]) => [key, plainCopy(v)]));
+}
+
 function plain(params: NavParams): NavParams {
-  return structuredClone(toRaw(params)) as NavParams;
+  return plainCopy(params) as NavParams;
 }
 
 function locationOf(screen: ScreenInfo, params: NavParams): RouteLocationRaw {

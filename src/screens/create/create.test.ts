@@ -281,6 +281,18 @@ describe('sending', () => {
     expect(t.posted).toEqual([]);
   });
 
+  it('asks once however often the button is tapped while the confirmation is open', async () => {
+    const t = await setup();
+    fillRequired(t.ctrl);
+    const first = t.ctrl.createNewProduct();
+    await t.ctrl.createNewProduct();
+    await first;
+    expect(t.confirm).toHaveBeenCalledTimes(1);
+    expect(t.posted).toHaveLength(1);
+    await t.ctrl.createNewProduct();
+    expect(t.confirm).toHaveBeenCalledTimes(2);
+  });
+
   it('sends once while a send is in flight', async () => {
     let release!: () => void;
     const t = await setup({ post: () => new Promise((r) => (release = () => r({ product_qrcode: 'X' }))) });

@@ -263,14 +263,22 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     }
   }
 
+  // A second tap while the confirmation is open would stack another one (and a second send).
+  let confirming = false;
   async function createNewProduct(): Promise<void> {
-    if (!canSend.value) return;
-    const yes = await deps.confirm({
-      title: deps.translate(4796),
-      text: deps.translate(6681),
-      cancel: deps.translate(4798),
-      confirm: deps.translate(4799),
-    });
+    if (!canSend.value || confirming) return;
+    confirming = true;
+    let yes = false;
+    try {
+      yes = await deps.confirm({
+        title: deps.translate(4796),
+        text: deps.translate(6681),
+        cancel: deps.translate(4798),
+        confirm: deps.translate(4799),
+      });
+    } finally {
+      confirming = false;
+    }
     if (yes) await createNewProductSet();
   }
 

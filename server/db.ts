@@ -50,7 +50,7 @@ export async function openDb(path: string, opts: OpenDbOptions = {}): Promise<DB
   return db;
 }
 
-export function migrate(db: DB, dir: string = MIGRATIONS_DIR): string[] {
+function migrate(db: DB, dir: string): void {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     name TEXT PRIMARY KEY,
     applied TEXT NOT NULL DEFAULT (datetime('now'))
@@ -58,7 +58,6 @@ export function migrate(db: DB, dir: string = MIGRATIONS_DIR): string[] {
   const done = new Set(
     (db.prepare('SELECT name FROM migrations').all() as { name: string }[]).map((r) => r.name),
   );
-  const applied: string[] = [];
   for (const name of listFiles(dir, MIGRATION_FILE)) {
     if (done.has(name)) continue;
     const sql = readFileSync(join(dir, name), 'utf8');
@@ -66,18 +65,15 @@ export function migrate(db: DB, dir: string = MIGRATIONS_DIR): string[] {
       db.exec(sql);
       db.prepare('INSERT INTO migrations (name) VALUES (?)').run(name);
     })();
-    applied.push(name);
   }
-  return applied;
 }
 
-export async function runSeeds(db: DB, dir: string = SEEDS_DIR): Promise<string[]> {
+async function runSeeds(db: DB, dir: string): Promise<void> {
   db.exec(`CREATE TABLE IF NOT EXISTS seeds (
     name TEXT PRIMARY KEY,
     applied TEXT NOT NULL DEFAULT (datetime('now'))
   )`);
   const done = new Set((db.prepare('SELECT name FROM seeds').all() as { name: string }[]).map((r) => r.name));
-  const applied: string[] = [];
   for (const name of listFiles(dir, SEED_FILE)) {
     if (done.has(name)) continue;
     const mod = (await import(pathToFileURL(join(dir, name)).href)) as { seed?: (db: DB) => void };
@@ -86,7 +82,5 @@ export async function runSeeds(db: DB, dir: string = SEEDS_DIR): Promise<string[
       mod.seed!(db);
       db.prepare('INSERT INTO seeds (name) VALUES (?)').run(name);
     })();
-    applied.push(name);
   }
-  return applied;
 }

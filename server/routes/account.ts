@@ -11,7 +11,7 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 200;
 
 /** Checks a new password as typed; returns the message key of the problem or null. */
-export function passwordProblem(
+function passwordProblem(
   password: string,
 ): 'passwordRequired' | 'passwordShort' | 'passwordTooLong' | null {
   if (password.length === 0) return 'passwordRequired';
@@ -20,7 +20,7 @@ export function passwordProblem(
   return null;
 }
 
-export function nameProblem(name: string): 'nameRequired' | 'nameTooLong' | null {
+function nameProblem(name: string): 'nameRequired' | 'nameTooLong' | null {
   if (name.length === 0) return 'nameRequired';
   if (name.length > NAME_MAX) return 'nameTooLong';
   return null;

@@ -163,7 +163,7 @@ function look(ctx: Ctx, table: 'categories' | 'category_inventory', id: unknown)
 const flag = (b: boolean) => (b ? 1 : 0);
 
 /** The display switches: which controls the product screen offers this user now. */
-export function viewSwitches(
+function viewSwitches(
   db: Database,
   p: ProductRow,
   role: Role,

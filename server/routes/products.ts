@@ -76,7 +76,7 @@ interface ProductListRow {
 }
 
 /** The products of an owner, newest registration first; with a tag, only those that carry it. */
-export function productList(db: Database, userId: number, lang: Lang, tag: string) {
+function productList(db: Database, userId: number, lang: Lang, tag: string) {
   const columns = `p.id, p.qr_code, p.name, p.serial_number, p.registered, p.category_id,
     p.inventory_active, p.inventory_status, p.inventory_date`;
   const rows = (

@@ -11,7 +11,7 @@ import type { ScreenTree } from './screen-tree';
 // Screens are drawn by ScreenSlot, not by RouterView; a route only names the screen and holds its address.
 const RouteMarker = defineComponent({ name: 'RouteMarker', render: () => null });
 
-export function createRoutes(tree: ScreenTree): RouteRecordRaw[] {
+function createRoutes(tree: ScreenTree): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = tree.all
     .filter((s) => !s.abstract)
     .map((s) => ({ name: s.name, path: s.path, component: RouteMarker, meta: { screen: s.name } }));

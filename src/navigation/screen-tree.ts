@@ -20,7 +20,7 @@ export type ScreenTree = {
   all: ScreenInfo[];
 };
 
-export function parentName(screen: Screen): string | null {
+function parentName(screen: Screen): string | null {
   if (screen.parent) return screen.parent;
   const dot = screen.name.lastIndexOf('.');
   return dot < 0 ? null : screen.name.slice(0, dot);

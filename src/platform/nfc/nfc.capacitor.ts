@@ -5,7 +5,7 @@ import { CapacitorNfc, type NfcEvent } from '@capgo/capacitor-nfc';
 import { bytesToText, tagListeners } from './ndef';
 import type { NdefRecord, NfcPort } from './nfc.port';
 
-export function toMessages(event: NfcEvent): NdefRecord[][] {
+function toMessages(event: NfcEvent): NdefRecord[][] {
   const records = event.tag?.ndefMessage;
   if (!records || records.length === 0) return [];
   return [records.map((r) => ({ tnf: r.tnf, type: bytesToText(r.type), payload: r.payload ?? [] }))];

@@ -42,7 +42,7 @@ export function fromWebRecord(record: WebNdefRecord): NdefRecord {
 }
 
 /** What the simulation hook accepts: an address, one message's records, or several messages. */
-export function simulatedMessages(input: unknown): NdefRecord[][] {
+function simulatedMessages(input: unknown): NdefRecord[][] {
   if (typeof input === 'string') return [[uriRecord(input)]];
   if (!Array.isArray(input)) return [];
   if (input.length > 0 && Array.isArray(input[0])) return input as NdefRecord[][];

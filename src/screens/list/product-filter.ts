@@ -36,7 +36,7 @@ export type CategoryMap = Record<string, CategoryLook> | undefined | null;
 const SEARCHED = ['name', 'date', 'serial_number'] as const;
 
 /** The filter applied to one product; updates `flags` on the way, as the list's block logic expects. */
-export function compareSearch(product: ProductRow, query: string, flags: SearchFlags): boolean {
+function compareSearch(product: ProductRow, query: string, flags: SearchFlags): boolean {
   const q = (query ?? '').toLowerCase();
   if (q !== flags.searchProductQuery) {
     flags.searchProductQuery = q;
@@ -62,7 +62,7 @@ export function filterProducts(list: readonly ProductRow[], query: string, flags
 }
 
 /** Yes/no as the server writes it: true, 1 or their texts. */
-export function isYes(value: unknown): boolean {
+function isYes(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 

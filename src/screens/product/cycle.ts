@@ -3,7 +3,7 @@
 export type CycleTotal = { kind: 'total'; total: number } | { kind: 'invalid' };
 
 /** The record's count as a whole number; anything unreadable counts as 0. */
-export function currentCycle(value: unknown): number {
+function currentCycle(value: unknown): number {
   const n = Number.parseInt(String(value ?? ''), 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }

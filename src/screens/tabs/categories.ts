@@ -27,7 +27,7 @@ export function categoryMap(records: unknown, preload: (url: string) => void): R
 }
 
 /** Starts loading a picture so that the list later shows it at once; failures do not matter. */
-export function preloadImage(url: string): void {
+function preloadImage(url: string): void {
   if (typeof Image === 'undefined') return;
   const img = new Image();
   img.src = url;

@@ -19,7 +19,7 @@ export type ReservationView = {
 const filled = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
 /** A web address without a scheme still opens as a web page. */
-export function webHref(address: string): string {
+function webHref(address: string): string {
   return /^https?:\/\//i.test(address) ? address : `https://${address}`;
 }
 

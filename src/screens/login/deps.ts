@@ -20,8 +20,3 @@ export interface AccountDeps {
   store: Pick<KeyValueStore, 'set' | 'remove'>;
   root: AccountRoot;
 }
-
-/** A reply flag that the server may send as true, 1 or "1". */
-export function isSet(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}

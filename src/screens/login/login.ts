@@ -2,7 +2,8 @@
 import { computed } from 'vue';
 import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
-import { type AccountDeps, isSet } from './deps';
+import { isOn } from '@/lib/flag';
+import type { AccountDeps } from './deps';
 
 export function createLoginCtrl({
   kvAPI,
@@ -24,7 +25,7 @@ export function createLoginCtrl({
     // The cached form should not keep the password once it has served.
     fields.password = '';
     root.deleteHistory();
-    if (isSet(reply.finish_user)) {
+    if (isOn(reply.finish_user)) {
       store.set('finishingUser', '1');
       await root.go('main.login.finish');
       return;

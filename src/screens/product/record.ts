@@ -75,10 +75,7 @@ export type ProductRecord = {
   [k: string]: unknown;
 };
 
-/** A switch or flag is on when it is 1, "1" or true. */
-export function isOn(value: unknown): boolean {
-  return value === true || value === 1 || value === '1';
-}
+export { isOn } from '@/lib/flag';
 
 /** Loose equality with a number, as the record mixes numbers and their texts. */
 export function isNumber(value: unknown, n: number): boolean {

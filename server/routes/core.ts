@@ -15,7 +15,7 @@ import {
 } from '../uploads';
 import { text } from '../validate';
 
-interface CategoryRow {
+export interface CategoryRow {
   id: number | string;
   name_cs: string;
   name_en: string;
@@ -24,7 +24,7 @@ interface CategoryRow {
 }
 
 /** A category record as the app gets it: id, name in the user's language, color, absolute icon URL. */
-function categoryRecord(ctx: Ctx, row: CategoryRow): Record<string, unknown> {
+export function categoryRecord(ctx: Ctx, row: CategoryRow): Record<string, unknown> {
   return {
     id: row.id,
     name: ctx.lang === 'en' ? row.name_en : row.name_cs,

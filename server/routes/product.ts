@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { type Api, type Ctx, type Lang, ok, refuse } from '../api';
 import { fileUrl } from '../uploads';
 import { int, isEmail, rawText, text } from '../validate';
+import { categoryRecord, type CategoryRow } from './core';
 import { displayDate } from './products';
 
 const MESSAGES = {
@@ -126,9 +127,7 @@ const absolute = (ctx: Ctx, path: string) => (/^https?:\/\//.test(path) ? path :
 function photos(ctx: Ctx, productId: number): string[] {
   const rows = ctx.db
     .prepare('SELECT file FROM product_photos WHERE product_id = ? ORDER BY sort, id')
-    .all(productId) as {
-    file: string;
-  }[];
+    .all(productId) as { file: string }[];
   return rows.map((r) => (r.file.startsWith('/') ? absolute(ctx, r.file) : fileUrl(ctx, r.file)));
 }
 
@@ -149,15 +148,8 @@ function look(ctx: Ctx, table: 'categories' | 'category_inventory', id: unknown)
   if (id == null) return null;
   const row = ctx.db
     .prepare(`SELECT id, name_cs, name_en, color, icon FROM ${table} WHERE id = ?`)
-    .get(id) as
-    { id: number | string; name_cs: string; name_en: string; color: string; icon: string } | undefined;
-  if (!row) return null;
-  return {
-    id: row.id,
-    name: ctx.lang === 'en' ? row.name_en : row.name_cs,
-    color: row.color,
-    icon: absolute(ctx, row.icon),
-  };
+    .get(id) as CategoryRow | undefined;
+  return row ? categoryRecord(ctx, row) : null;
 }
 
 const flag = (b: boolean) => (b ? 1 : 0);
@@ -270,9 +262,13 @@ function reservations(ctx: Ctx, productId: number) {
   }));
 }
 
-function fullRecord(ctx: Ctx, p: ProductRow, role: Role) {
+function ownerName(ctx: Ctx, p: ProductRow): string {
   const owner = ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(p.owner_user_id) as
     { name: string } | undefined;
+  return owner?.name ?? '';
+}
+
+function fullRecord(ctx: Ctx, p: ProductRow, role: Role) {
   const country = ctx.db.prepare('SELECT name_cs, name_en FROM countries WHERE id = ?').get(p.country_id) as
     { name_cs: string; name_en: string } | undefined;
   const tags = ctx.db
@@ -286,7 +282,7 @@ function fullRecord(ctx: Ctx, p: ProductRow, role: Role) {
   return {
     ...publicRecord(ctx, p),
     owner: true,
-    owner_data: { name: owner?.name ?? '' },
+    owner_data: { name: ownerName(ctx, p) },
     temporary_owner: !!p.service_holder,
     temporary_owner_data: { name: p.service_holder ?? '' },
     category: look(ctx, 'categories', p.category_id),
@@ -327,12 +323,10 @@ function fullRecord(ctx: Ctx, p: ProductRow, role: Role) {
 
 /** The account a product is being handed to sees the public record, who hands it over, and its two answers. */
 function recipientRecord(ctx: Ctx, p: ProductRow) {
-  const owner = ctx.db.prepare('SELECT name FROM users WHERE id = ?').get(p.owner_user_id) as
-    { name: string } | undefined;
   return {
     ...publicRecord(ctx, p),
     owner: true,
-    owner_data: { name: owner?.name ?? '' },
+    owner_data: { name: ownerName(ctx, p) },
     category: look(ctx, 'categories', p.category_id),
     view: viewSwitches(ctx.db, p, 'recipient', false),
   };

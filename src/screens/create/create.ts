@@ -39,8 +39,6 @@ export interface CreateForm {
   serial_number: string;
   /** the value of the date picker */
   date_manufactured: string;
-  /** the same date as YYYY-MM-DD */
-  date_manufactured_formated: string;
   description: string;
   owner_type: string;
   address_id: string;
@@ -60,7 +58,6 @@ const initialForm = (): CreateForm => ({
   version: '',
   serial_number: '',
   date_manufactured: '',
-  date_manufactured_formated: '',
   description: '',
   owner_type: '4',
   address_id: '',
@@ -197,7 +194,6 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
 
   function setDate(value: unknown) {
     form.date_manufactured = typeof value === 'string' ? value : '';
-    form.date_manufactured_formated = formatDate(form.date_manufactured);
   }
 
   function setCountryChange(value: unknown) {
@@ -222,7 +218,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
       activator: form.activator,
       owner_type: chosen(form.owner_type),
       serial_number: form.serial_number,
-      date_manufactured: form.date_manufactured_formated,
+      date_manufactured: formatDate(form.date_manufactured),
       address_id: chosen(form.address_id),
       street: form.street,
       city: form.city,

@@ -142,9 +142,7 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
       // ion-alert shows its message as text (HTML templates are off), so record texts need no escaping.
       message,
       buttons: [
-        confirmButton(t(sid(4799)), look, () => {
-          onConfirm();
-        }),
+        confirmButton(t(sid(4799)), look, onConfirm),
         cancelButton(t(sid(4798))),
       ],
     });
@@ -248,8 +246,7 @@ function dialogState(own: Record<string, unknown>, ctx: ProductContext): DialogS
   }) as DialogState & ProductContext;
 }
 
-const PRODUCT_CONTEXT: InjectionKey<ProductContext> = Symbol('product-context');
-export { PRODUCT_CONTEXT };
+export const PRODUCT_CONTEXT: InjectionKey<ProductContext> = Symbol('product-context');
 
 /** The context of the product container around the calling screen. */
 export function useProductContext(): ProductContext {

@@ -309,12 +309,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       request.log.info('api: wrong or missing application key');
       return refusal({ err: [ctx.msg('badAppKey')] });
     }
-    if (problem) {
-      return refusal({
-        err: [ctx.msg(problem)],
-        error: problem.startsWith('upload') ? { file: ctx.msg(problem) } : {},
-      });
-    }
+    if (problem) return problemReply(problem);
     if (auth === 'required' && !user) {
       return refusal({ err: [ctx.msg('loginRequired')], logout: true });
     }

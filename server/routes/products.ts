@@ -144,6 +144,24 @@ function choice(value: unknown): number | null {
   return int(t) ?? NaN;
 }
 
+/** An option list: id and the name in the user's language. */
+const namedList = (ctx: Ctx, table: 'owner_types' | 'countries') =>
+  ctx.db
+    .prepare(
+      `SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM ${table} ORDER BY sort, id`,
+    )
+    .all();
+
+interface AddressRow {
+  id: number;
+  name: string;
+  street: string;
+  city: string;
+  state: string;
+  country_id: number;
+  zip: string;
+}
+
 interface FreeCode {
   id: number;
   qr_code: string;
@@ -187,27 +205,13 @@ export function register(api: Api): void {
       .all(ctx.user!.id),
   );
 
-  api.endpoint('product/new/owner_type', (ctx) =>
-    ctx.db
-      .prepare(
-        `SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM owner_types ORDER BY sort, id`,
-      )
-      .all(),
-  );
+  api.endpoint('product/new/owner_type', (ctx) => namedList(ctx, 'owner_types'));
 
   api.endpoint('product/new/address', (ctx) =>
     (
       ctx.db
         .prepare('SELECT * FROM user_addresses WHERE user_id = ? ORDER BY id')
-        .all(ctx.user!.id) as Array<{
-        id: number;
-        name: string;
-        street: string;
-        city: string;
-        state: string;
-        country_id: number;
-        zip: string;
-      }>
+        .all(ctx.user!.id) as AddressRow[]
     ).map((a) => ({
       id: a.id,
       name: a.name,
@@ -215,13 +219,7 @@ export function register(api: Api): void {
     })),
   );
 
-  api.endpoint('product/new/countries', (ctx) =>
-    ctx.db
-      .prepare(
-        `SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM countries ORDER BY sort, id`,
-      )
-      .all(),
-  );
+  api.endpoint('product/new/countries', (ctx) => namedList(ctx, 'countries'));
 
   api.endpoint('product/new/create', (ctx) => {
     const b = ctx.body;
@@ -252,20 +250,19 @@ export function register(api: Api): void {
     const code = field('qrcode', error, 'qr_code');
     const activator = field('activator', error, 'activate_code');
 
+    /** The row that a choice names; none for no choice or one that is not a number. */
+    const chosenRow = <T>(id: number | null, sql: string, ...more: unknown[]) =>
+      id === null || Number.isNaN(id) ? undefined : (ctx.db.prepare(sql).get(id, ...more) as T | undefined);
+
     const typeId = choice(b.type_id);
-    const type =
-      typeId === null || Number.isNaN(typeId)
-        ? null
-        : ((ctx.db.prepare('SELECT id, category_id FROM product_types WHERE id = ?').get(typeId) as
-            { id: number; category_id: number | null } | undefined) ?? null);
+    const type = chosenRow<{ id: number; category_id: number | null }>(
+      typeId,
+      'SELECT id, category_id FROM product_types WHERE id = ?',
+    );
     if (typeId !== null && !type) fail(error, 'type_id', 'typeUnknown');
 
     const ownerTypeId = choice(b.owner_type);
-    if (
-      ownerTypeId === null ||
-      Number.isNaN(ownerTypeId) ||
-      !ctx.db.prepare('SELECT 1 FROM owner_types WHERE id = ?').get(ownerTypeId)
-    )
+    if (!chosenRow(ownerTypeId, 'SELECT 1 FROM owner_types WHERE id = ?'))
       fail(error, 'owner_type', 'ownerTypeUnknown');
 
     const made = text(b.date_manufactured);
@@ -274,14 +271,11 @@ export function register(api: Api): void {
 
     // A saved address is taken as the account holds it; otherwise the typed one.
     const addressId = choice(b.address_id);
-    const saved =
-      addressId === null || Number.isNaN(addressId)
-        ? null
-        : ((ctx.db
-            .prepare('SELECT * FROM user_addresses WHERE id = ? AND user_id = ?')
-            .get(addressId, user.id) as
-            | { id: number; street: string; city: string; state: string; country_id: number; zip: string }
-            | undefined) ?? null);
+    const saved = chosenRow<AddressRow>(
+      addressId,
+      'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?',
+      user.id,
+    );
     if (addressId !== null && !saved) fail(error, 'address_id', 'addressUnknown');
     const typed = {
       street: field('street', address),
@@ -290,11 +284,10 @@ export function register(api: Api): void {
     };
     const state = field('state', address, 'state', false);
     const countryId = saved ? saved.country_id : choice(b.country);
-    const country =
-      countryId === null || Number.isNaN(countryId)
-        ? undefined
-        : (ctx.db.prepare('SELECT id, code FROM countries WHERE id = ?').get(countryId) as
-            { id: number; code: string } | undefined);
+    const country = chosenRow<{ id: number; code: string }>(
+      countryId,
+      'SELECT id, code FROM countries WHERE id = ?',
+    );
     if (!saved) {
       if (!country)
         fail(

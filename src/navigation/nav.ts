@@ -61,10 +61,6 @@ function plainCopy(value: unknown): unknown {
   return Object.fromEntries(Object.entries(raw).map(([key, v]) => [key, plainCopy(v)]));
 }
 
-function plain(params: NavParams): NavParams {
-  return plainCopy(params) as NavParams;
-}
-
 function locationOf(screen: ScreenInfo, params: NavParams): RouteLocationRaw {
   const pathParams: Record<string, string> = {};
   for (const key of screen.pathParams) pathParams[key] = String(params[key] ?? '');
@@ -116,7 +112,7 @@ export function createNav({ router, tree = buildScreenTree(), backButton }: NavD
       // Address values are text, as they would be read back from the address.
       params[key] = inAddress.has(key) && value !== null ? String(value) : value;
     }
-    const entry: NavEntry = { name, params: plain(params) };
+    const entry: NavEntry = { name, params: plainCopy(params) as NavParams };
     const reset = pendingReset;
     direction.value = (reset ? !reset.noAnimation : true) && opts.animate !== false ? 'forward' : 'none';
     if (!(await show(entry))) return;
@@ -200,7 +196,7 @@ function sameEntry(a: NavEntry | undefined, b: NavEntry): boolean {
   return !!a && a.name === b.name && JSON.stringify(a.params) === JSON.stringify(b.params);
 }
 
-const navKey: InjectionKey<Nav> = Symbol('nav');
+export const navKey: InjectionKey<Nav> = Symbol('nav');
 
 export function provideNav(app: App, nav: Nav): void {
   app.provide(navKey, nav);
@@ -211,5 +207,3 @@ export function useNav(): Nav {
   if (!nav) throw new Error('navigation: useNav() outside the app');
   return nav;
 }
-
-export { navKey };

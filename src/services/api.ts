@@ -3,6 +3,7 @@
 import { ref } from 'vue';
 import type { AppConfig } from '@/config';
 import { encodeForm } from '@/lib/form-encoding';
+import { isRecord } from '@/lib/reply-values';
 import type { KvError } from './error';
 import { log } from './log';
 import { sha1Hex } from './sha1';
@@ -96,10 +97,6 @@ export interface KvAPI {
 type Outcome = { kind: 'reply'; reply: Reply } | { kind: 'transport'; status: number };
 
 const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = ['api', 'lang_ui', 'device', 'latitude', 'longitude', 'session', 'user'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
 const isFalse = (v: unknown) => v === false || v === 0 || v === '0' || v === 'false';

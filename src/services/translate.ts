@@ -1,6 +1,7 @@
 // kvTranslate: the string table in the user's language. Kept in storage, refreshed when the
 // server's stamp changes, reloaded when the language hand-over of kvAPI flags a new language.
 import { ref, shallowRef } from 'vue';
+import { isRecord } from '@/lib/reply-values';
 import type { DevicePort } from '@/platform/device/device.port';
 import type { KvAPI } from './api';
 import type { KvError } from './error';
@@ -36,10 +37,6 @@ export type KvTranslateDeps = {
   /** Start the change watch at creation (default true). */
   watch?: boolean;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function createKvTranslate({ store, api, device, watch = true }: KvTranslateDeps): KvTranslate {
   const language = ref(DEFAULT_LANGUAGE);

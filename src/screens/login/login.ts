@@ -2,7 +2,7 @@
 import { computed } from 'vue';
 import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
-import { isOn } from '@/lib/flag';
+import { isOn } from '@/lib/reply-values';
 import type { AccountDeps } from './deps';
 
 export function createLoginCtrl({

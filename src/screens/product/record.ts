@@ -75,7 +75,7 @@ export type ProductRecord = {
   [k: string]: unknown;
 };
 
-export { isOn } from '@/lib/flag';
+export { isOn } from '@/lib/reply-values';
 
 /** Loose equality with a number, as the record mixes numbers and their texts. */
 export function isNumber(value: unknown, n: number): boolean {

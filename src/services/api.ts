@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import type { AppConfig } from '@/config';
 import { encodeForm } from '@/lib/form-encoding';
-import { isRecord } from '@/lib/reply-values';
+import { isNo, isRecord, isYes } from '@/lib/reply-values';
 import type { KvError } from './error';
 import { log } from './log';
 import { sha1Hex } from './sha1';
@@ -97,9 +97,6 @@ export interface KvAPI {
 type Outcome = { kind: 'reply'; reply: Reply } | { kind: 'transport'; status: number };
 
 const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = ['api', 'lang_ui', 'device', 'latitude', 'longitude', 'session', 'user'];
-
-const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-const isFalse = (v: unknown) => v === false || v === 0 || v === '0' || v === 'false';
 
 function texts(err: unknown): string[] {
   if (Array.isArray(err)) return err.map(String);
@@ -200,7 +197,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   }
 
   function afterReply(reply: Reply) {
-    if (isFalse(reply.login)) deleteLogin();
+    if (isNo(reply.login)) deleteLogin();
     languageHandOver(reply);
   }
 
@@ -220,7 +217,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     }
     const reply = outcome.reply;
     afterReply(reply);
-    if (truthy(reply.ok)) return reply.data;
+    if (isYes(reply.ok)) return reply.data;
     kvError.addError(texts(reply.err), NOTICE_LIFETIME);
     throw reply.err;
   }
@@ -239,7 +236,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (kind === 3) kvError.addSuccess(messages, NOTICE_LIFETIME);
     else if (kind === 2) kvError.addWarning(messages, NOTICE_LIFETIME);
     else if (kind === 1) kvError.addError(messages, NOTICE_LIFETIME);
-    if (truthy(reply.ok)) return reply.data;
+    if (isYes(reply.ok)) return reply.data;
     throw reply.error;
   }
 
@@ -252,7 +249,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
       throw {};
     }
     const reply = outcome.reply;
-    if (truthy(reply.ok)) {
+    if (isYes(reply.ok)) {
       onOk(reply);
       return reply;
     }
@@ -264,7 +261,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const digest = await sha1Hex(password);
     return accountCall('login', { email, password: digest }, (reply) => {
       const record = asSessionRecord(reply.data);
-      if (truthy(reply.login) && record) saveLogin(record);
+      if (isYes(reply.login) && record) saveLogin(record);
     });
   }
 
@@ -273,7 +270,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const fields: Fields = email ? { name, password, email } : { name, password };
     return accountCall(path, fields, (reply) => {
       const data = asSessionRecord(reply.data);
-      if (!truthy(reply.login) || !data) return;
+      if (!isYes(reply.login) || !data) return;
       const record: SessionRecord = { ...data };
       // Finishing an account keeps the session that is already open.
       if ((record.session === undefined || record.session === null) && session) record.session = session.session;
@@ -304,8 +301,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
       throw undefined;
     }
     const reply = outcome.reply;
-    if (isFalse(reply.login)) deleteLogin();
-    if (truthy(reply.ok)) {
+    if (isNo(reply.login)) deleteLogin();
+    if (isYes(reply.ok)) {
       const current = isRecord(reply.data) ? reply.data.update : undefined;
       return String(current) !== String(stamp);
     }
@@ -325,7 +322,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
       throw undefined;
     }
     const reply = outcome.reply;
-    if (truthy(reply.ok)) return reply;
+    if (isYes(reply.ok)) return reply;
     kvError.addError(texts(reply.err), NOTICE_LIFETIME);
     throw reply;
   }

@@ -1,4 +1,5 @@
 // The search filter of the product list and the look of a row (category or inventory status).
+import { isYes } from '@/lib/reply-values';
 
 /** One element of the `/list/data` reply. */
 export interface ProductRow {
@@ -59,11 +60,6 @@ function compareSearch(product: ProductRow, query: string, flags: SearchFlags): 
 /** The products of `list` that match `query`, in order. An empty list leaves the flags untouched. */
 export function filterProducts(list: readonly ProductRow[], query: string, flags: SearchFlags): ProductRow[] {
   return list.filter((product) => compareSearch(product, query, flags));
-}
-
-/** Yes/no as the server writes it: true, 1 or their texts. */
-function isYes(value: unknown): boolean {
-  return value === true || value === 1 || value === '1' || value === 'true';
 }
 
 /** The row's date: the inventory date while the inventory is active, otherwise `date`. */

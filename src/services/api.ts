@@ -170,7 +170,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     return { kind: 'reply', reply: isRecord(body) ? (body as Reply) : {} };
   }
 
-  /** APIrequest: login check, merge (caller's fields first, envelope over them), encode, POST. */
+  /** The login check, then the caller's fields with the envelope over them, form-encoded as a POST. */
   function buildRequest(path: string, fields?: Fields): { url: string; init: RequestInit } {
     checkLogin();
     const own: Fields = { ...(fields ?? {}) };

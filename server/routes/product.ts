@@ -1,7 +1,7 @@
 // The product screen: the record with its display switches (full for the owner, public for anyone
 // else), the flag actions, cycles, reservation answers, and the messages to a product's owner.
 import type { Database } from 'better-sqlite3';
-import { type Api, type Ctx, type Lang, ok, refuse } from '../api';
+import { type Api, areaTexts, type Ctx, type Lang, ok, refuse } from '../api';
 import { fileUrl } from '../uploads';
 import { int, isEmail, rawText, text } from '../validate';
 import { categoryRecord, type CategoryRow } from './core';
@@ -52,12 +52,7 @@ const MESSAGES = {
 } satisfies Record<string, Record<Lang, string>>;
 
 // The server's common texts for the form checks that every area shares.
-const COMMON = ['nameRequired', 'emailInvalid', 'phoneInvalid'] as const;
-type Common = (typeof COMMON)[number];
-type Key = keyof typeof MESSAGES | Common;
-const isCommon = (key: Key): key is Common => (COMMON as readonly string[]).includes(key);
-const say = (ctx: Ctx, key: Key) =>
-  isCommon(key) ? ctx.msg(key) : (MESSAGES[key][ctx.lang] ?? MESSAGES[key].cs);
+const say = areaTexts(MESSAGES, ['nameRequired', 'emailInvalid', 'phoneInvalid']);
 
 export interface ProductRow {
   id: number;

@@ -1,7 +1,7 @@
 // The products of an account: the list with its tag filter, the code lookup, and the registration of a
 // new product with its five option lists.
 import type { Database } from 'better-sqlite3';
-import { type Api, type Ctx, type Lang, ok, refuse } from '../api';
+import { type Api, areaTexts, type Ctx, type Lang, ok, refuse } from '../api';
 import { int, text } from '../validate';
 
 const MESSAGES = {
@@ -37,8 +37,7 @@ const MESSAGES = {
 
 // This area's own texts; 'required' is the server's common one.
 type MessageKey = keyof typeof MESSAGES | 'required';
-const say = (ctx: Ctx, key: MessageKey) =>
-  key === 'required' ? ctx.msg('required') : (MESSAGES[key][ctx.lang] ?? MESSAGES[key].cs);
+const say = areaTexts(MESSAGES, ['required']);
 
 const LIMITS = {
   name: 120,

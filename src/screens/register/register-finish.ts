@@ -1,6 +1,6 @@
 // registerFinishCtrl: the profile completion after signing up or finishing an account: an optional
 // picture and phone number, or a skip straight to the product list.
-import { ref, shallowRef, watch } from 'vue';
+import { computed, ref, shallowRef, watch } from 'vue';
 import { browserPictureReader, imageSubtype, type PictureReader, type PictureSize } from '@/lib/picture';
 import type { AccountDeps } from '@/screens/login/deps';
 
@@ -24,7 +24,7 @@ export function createRegisterFinishCtrl(
   /** The chosen picture with content, once it has been read and measured. */
   const chosen = shallowRef<Chosen | null>(null);
   /** The preview's data address; '' while there is none. */
-  const previewUrl = ref('');
+  const previewUrl = computed(() => chosen.value?.dataUrl ?? '');
   const reading = ref(false);
   const busy = ref(false);
 
@@ -36,7 +36,6 @@ export function createRegisterFinishCtrl(
     const mine = ++generation;
     if (!file || file.size === 0) {
       chosen.value = null;
-      previewUrl.value = '';
       reading.value = false;
       pending = Promise.resolve();
       return pending;
@@ -54,7 +53,6 @@ export function createRegisterFinishCtrl(
       }
       if (mine !== generation) return;
       chosen.value = next;
-      previewUrl.value = next?.dataUrl ?? '';
       reading.value = false;
     })();
     return pending;

@@ -9,6 +9,8 @@ const filled = (text: string) => text.trim() !== '';
 
 type Deps = { code: string; api: ApiCalls; nav: NavCalls };
 
+const EMPTY_MESSAGE = { name: '', email: '', phone: '', text: '' };
+
 export function createProductMessage({ code, api, nav }: Deps) {
   const form = reactive({
     text: '',
@@ -33,7 +35,7 @@ export function createProductMessage({ code, api, nav }: Deps) {
 }
 
 export function createAnonymousMessage({ code, api, nav }: Deps) {
-  const marks = createMarkedForm({ name: '', email: '', phone: '', text: '' });
+  const marks = createMarkedForm({ ...EMPTY_MESSAGE });
   const f = marks.fields;
   const form = reactive({
     fields: f,
@@ -43,7 +45,7 @@ export function createAnonymousMessage({ code, api, nav }: Deps) {
     sending: false,
     /** Each opening of the screen starts with an empty form. */
     reset() {
-      Object.assign(f, { name: '', email: '', phone: '', text: '' });
+      Object.assign(f, EMPTY_MESSAGE);
     },
     canSend: computed(
       (): boolean =>

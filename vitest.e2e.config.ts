@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 
-// End-to-end specs drive the built app in Chromium; each file starts its own demo server.
+// End-to-end tests drive the built app in Chromium; each file starts its own demo server.
 export default defineConfig({
   test: {
     include: ['tests/e2e/**/*.e2e.ts'],

@@ -39,6 +39,8 @@ export interface CreateForm {
   serial_number: string;
   /** the value of the date picker */
   date_manufactured: string;
+  /** the same date as YYYY-MM-DD */
+  date_manufactured_formated: string;
   description: string;
   owner_type: string;
   address_id: string;
@@ -58,6 +60,7 @@ const initialForm = (): CreateForm => ({
   version: '',
   serial_number: '',
   date_manufactured: '',
+  date_manufactured_formated: '',
   description: '',
   owner_type: '4',
   address_id: '',
@@ -194,6 +197,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
 
   function setDate(value: unknown) {
     form.date_manufactured = typeof value === 'string' ? value : '';
+    form.date_manufactured_formated = formatDate(form.date_manufactured);
   }
 
   function setCountryChange(value: unknown) {
@@ -218,7 +222,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
       activator: form.activator,
       owner_type: chosen(form.owner_type),
       serial_number: form.serial_number,
-      date_manufactured: formatDate(form.date_manufactured),
+      date_manufactured: form.date_manufactured_formated,
       address_id: chosen(form.address_id),
       street: form.street,
       city: form.city,

@@ -158,21 +158,21 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
   const addressChosen = computed(() => form.address_id !== '');
   const canSend = computed(() => !sending.value && REQUIRED.every((field) => form[field].trim() !== ''));
 
-  function setQRCodeChange(value: unknown) {
-    const item = value ? objGet(lists.qrcode_list, 'qrcode', value) : undefined;
-    form.qrcode_id = item ? String(value) : '';
-    form.qrcode = item ? String(item.qrcode ?? '') : '';
+  /** Selects an offered code with its activation code; none clears the choice and both fields. */
+  function chooseOffered(item: OfferedCode | undefined) {
+    form.qrcode_id = item ? String(item.qrcode) : '';
+    form.qrcode = item ? String(item.qrcode) : '';
     form.activator = item ? String(item.activator ?? '') : '';
+  }
+
+  function setQRCodeChange(value: unknown) {
+    chooseOffered(value ? objGet(lists.qrcode_list, 'qrcode', value) : undefined);
   }
 
   /** A code found in the offered list selects it, with its activation code; another stays as typed. */
   function setQRCodeCheck(code: string) {
-    if (!code) return;
-    const item = objGet(lists.qrcode_list, 'qrcode', code);
-    if (!item) return;
-    form.qrcode_id = String(item.qrcode);
-    form.qrcode = String(item.qrcode);
-    form.activator = String(item.activator ?? '');
+    const item = code ? objGet(lists.qrcode_list, 'qrcode', code) : undefined;
+    if (item) chooseOffered(item);
   }
 
   async function scanCode(): Promise<void> {

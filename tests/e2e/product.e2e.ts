@@ -177,6 +177,16 @@ describe('own product', () => {
     await page.context().close();
   });
 
+  it('closes the photo viewer from its named close button', async () => {
+    const page = await openProduct('DM4K7P2X');
+    await visible(page, '.product-detail__photo').click();
+    const viewer = visible(page, '[data-testid="photo-viewer"]');
+    await expect.poll(() => viewer.count()).toBe(1);
+    await viewer.getByRole('button', { name: 'Zavřít' }).click();
+    await expect.poll(() => page.locator('[data-testid="photo-viewer"]').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('opens another product of the group', async () => {
     const page = await openProduct('DM4K7P2X');
     await button(page, 'group').click();

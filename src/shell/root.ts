@@ -98,7 +98,7 @@ export function rootCtrl({ services, nav }: RootDeps): Root {
   };
 }
 
-const rootKey: InjectionKey<Root> = Symbol('root');
+export const rootKey: InjectionKey<Root> = Symbol('root');
 
 export function provideRoot(app: App, root: Root): void {
   app.provide(rootKey, root);
@@ -109,5 +109,3 @@ export function useRoot(): Root {
   if (!root) throw new Error('shell: useRoot() outside the app');
   return root;
 }
-
-export { rootKey };

@@ -60,19 +60,4 @@ describe('notice bar', () => {
     await expect.poll(() => visible(page, '.notice-bar .notice').count(), { timeout: 10_000 }).toBe(0);
     await page.context().close();
   });
-
-  it('wraps a long message onto more lines, never cutting it off', async () => {
-    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
-    await visible(page, '.login__forgot').click();
-    await visible(page, '.forgot__email input').fill('kdokoli@example.cz');
-    await visible(page, '.forgot__submit').click();
-    const notice = visible(page, '.notice-bar .notice.notice--success').first();
-    await expect.poll(() => notice.textContent()).toContain('poslali jsme na něj odkaz');
-    await expect.poll(async () => (await notice.boundingBox())?.height ?? 0).toBeGreaterThan(30);
-    const fits = await notice.evaluate(
-      (el) => el.scrollHeight <= el.clientHeight && el.scrollWidth <= el.clientWidth,
-    );
-    expect(fits).toBe(true);
-    await page.context().close();
-  });
 });

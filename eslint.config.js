@@ -20,7 +20,17 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*'], message: 'Use the platform layer (src/platform).' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*'],
+              message: 'Use the platform layer (src/platform).',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

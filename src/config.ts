@@ -16,7 +16,8 @@ export const config = {
   /** 38 lowercase hex digits; the demo server's APP_KEY defaults to the same value. */
   appKey: (env.VITE_APP_KEY as string | undefined) ?? DEFAULT_APP_KEY,
   mapKey: (env.VITE_MAP_KEY as string | undefined) ?? '',
-  mapTilesUrl: (env.VITE_MAP_TILES_URL as string | undefined) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesUrl:
+    (env.VITE_MAP_TILES_URL as string | undefined) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   staticMapUrl: (env.VITE_STATIC_MAP_URL as string | undefined) ?? '',
   registrationUrl: (env.VITE_REGISTRATION_URL as string | undefined) ?? 'https://www.dunmarel.cz/registrace',
   nfcDomain: (env.VITE_NFC_DOMAIN as string | undefined) ?? 'dnml.cz',

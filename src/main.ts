@@ -32,7 +32,9 @@ async function start() {
   const nav = createNav({ router, tree, backButton: platform.app });
   const root = rootCtrl({ services, nav });
   // The first screen is on the router before anything is drawn, so nothing else flashes first.
-  await root.started.catch((error: unknown) => log.warn('shell: first screen failed', { error: String(error) }));
+  await root.started.catch((error: unknown) =>
+    log.warn('shell: first screen failed', { error: String(error) }),
+  );
 
   const app = createApp(App);
   app.use(IonicVue);

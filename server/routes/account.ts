@@ -11,9 +11,7 @@ export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 200;
 
 /** Checks a new password as typed; returns the message key of the problem or null. */
-function passwordProblem(
-  password: string,
-): 'passwordRequired' | 'passwordShort' | 'passwordTooLong' | null {
+function passwordProblem(password: string): 'passwordRequired' | 'passwordShort' | 'passwordTooLong' | null {
   if (password.length === 0) return 'passwordRequired';
   if ([...password].length < PASSWORD_MIN) return 'passwordShort';
   if (password.length > PASSWORD_MAX) return 'passwordTooLong';

@@ -2,7 +2,8 @@
 // depth (list keys count from 0), an empty record or list sends nothing, and every name and value is
 // percent-encoded as a URI component, so the brackets travel as %5B and %5D.
 
-export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
+export type FormValue =
+  string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;

@@ -116,7 +116,13 @@ export const screens: Screen[] = [
     cached: true,
   },
   { name: 'main.stolen', url: '/stolen', slot: 'main-container', page: notAvailable, cached: true },
-  { name: 'main.create', url: '/create', slot: 'main-container', page: () => import('@/screens/create/CreatePage.vue'), cached: true },
+  {
+    name: 'main.create',
+    url: '/create',
+    slot: 'main-container',
+    page: () => import('@/screens/create/CreatePage.vue'),
+    cached: true,
+  },
   {
     name: 'main.app',
     url: '/app',
@@ -125,7 +131,13 @@ export const screens: Screen[] = [
     cached: true,
     abstract: true,
   },
-  { name: 'main.app.list', url: '/list', slot: 'tab-list', page: () => import('@/screens/list/ListPage.vue'), cached: false },
+  {
+    name: 'main.app.list',
+    url: '/list',
+    slot: 'tab-list',
+    page: () => import('@/screens/list/ListPage.vue'),
+    cached: false,
+  },
   { name: 'main.app.stolen', url: '/stolen', slot: 'tab-stolen', page: notAvailable, cached: false },
   {
     name: 'main.app.radar',

@@ -189,4 +189,12 @@ export type { UploadRequest, UploadResult } from './uploader/uploader.port';
 export type { BeaconReading, BeaconRegion, BeaconPermission, RangingResult } from './beacons/beacons.port';
 export type { BackgroundResult } from './background/background.port';
 export type { PushMessage, PushTokenResult } from './push/push.port';
-export type { LatLng, MapMarker, MapOptions, MapResult, MapView, MarkerIcon, MarkerOptions } from './map/map.port';
+export type {
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapResult,
+  MapView,
+  MarkerIcon,
+  MarkerOptions,
+} from './map/map.port';

@@ -5,7 +5,13 @@ import { createWebNetwork } from './network/network.web';
 import { createWebDevice } from './device/device.web';
 import { createWebPosition } from './position/position.web';
 import { createFakeNetwork } from './network/network.fake';
-import { unavailableBrowser, unavailableCamera, unavailableNfc, unavailablePush, unavailableScanner } from './unavailable';
+import {
+  unavailableBrowser,
+  unavailableCamera,
+  unavailableNfc,
+  unavailablePush,
+  unavailableScanner,
+} from './unavailable';
 
 afterEach(() => {
   localStorage.clear();

@@ -44,6 +44,9 @@ export const unavailableBackground: BackgroundPort = {
   keepFullSpeed: () => undefined,
 };
 
-export const unavailablePush: PushPort = { register: async () => ({ kind: 'unavailable' }), onMessage: noUnsubscribe };
+export const unavailablePush: PushPort = {
+  register: async () => ({ kind: 'unavailable' }),
+  onMessage: noUnsubscribe,
+};
 
 export const unavailableMap: MapPort = { create: async () => ({ kind: 'unavailable' }) };

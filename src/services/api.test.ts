@@ -22,7 +22,8 @@ async function setup(entries: Record<string, string> = {}) {
   api = createKvAPI({ store, kvError, config: testConfig, fetch });
 }
 
-const loggedIn = () => setup({ userData: JSON.stringify(SESSION), uploads: '[]', list: '[1]', stolen: '[2]' });
+const loggedIn = () =>
+  setup({ userData: JSON.stringify(SESSION), uploads: '[]', list: '[1]', stolen: '[2]' });
 const notices = () => kvError.getErrors().map((n) => ({ ...n }));
 const lastCall = () => fetch.calls[fetch.calls.length - 1];
 const failure = async (p: Promise<unknown>) => {
@@ -39,12 +40,18 @@ beforeEach(() => setup());
 describe('request envelope and encoding', () => {
   it('posts the form to base + path with the envelope after the caller fields', async () => {
     fetch.answer(ok({ a: 1 }));
-    await expect(api.requestData('product/check', { qrcode: 'ABC', image: ['x', 'y'] })).resolves.toEqual({ a: 1 });
+    await expect(api.requestData('product/check', { qrcode: 'ABC', image: ['x', 'y'] })).resolves.toEqual({
+      a: 1,
+    });
     const call = lastCall();
     expect(call.url).toBe('https://api.test/product/check');
     expect(call.init.method).toBe('POST');
-    expect((call.init.headers as Record<string, string>)['Content-Type']).toBe('application/x-www-form-urlencoded');
-    expect(call.body).toBe(`qrcode=ABC&image%5B0%5D=x&image%5B1%5D=y&api=${testConfig.appKey}&lang_ui=cs&device=0`);
+    expect((call.init.headers as Record<string, string>)['Content-Type']).toBe(
+      'application/x-www-form-urlencoded',
+    );
+    expect(call.body).toBe(
+      `qrcode=ABC&image%5B0%5D=x&image%5B1%5D=y&api=${testConfig.appKey}&lang_ui=cs&device=0`,
+    );
   });
 
   it('a leading slash in the path gives a doubled slash', async () => {
@@ -92,7 +99,13 @@ describe('request envelope and encoding', () => {
 
   it('getApiData is the live envelope; getApiUrl the base', async () => {
     await loggedIn();
-    expect(api.getApiData()).toMatchObject({ api: testConfig.appKey, lang_ui: 'cs', device: 0, session: 'sess-1', user: 7 });
+    expect(api.getApiData()).toMatchObject({
+      api: testConfig.appKey,
+      lang_ui: 'cs',
+      device: 0,
+      session: 'sess-1',
+      user: 7,
+    });
     expect(api.getApiUrl()).toBe('https://api.test/');
     expect(api.checkLogin()).toEqual(SESSION);
     expect(api.sessionRecord()).toEqual(SESSION);
@@ -107,13 +120,17 @@ describe('requestData', () => {
     expect(fetch.calls).toHaveLength(4);
     expect(progress).toEqual([1, 2, 3]);
     expect(reason).toBe(MSG_CONNECTION);
-    expect(notices()).toEqual([{ text: 'Chyba při spojení se serverem, zkontrolujte internetové připojení: 0', type: 2 }]);
+    expect(notices()).toEqual([
+      { text: 'Chyba při spojení se serverem, zkontrolujte internetové připojení: 0', type: 2 },
+    ]);
   });
 
   it('reports the status code of the last attempt', async () => {
     fetch.answer({ status: 502 }, { status: 503 }, { status: 500 }, { status: 404 });
     await failure(api.requestData('a'));
-    expect(notices().map((n) => n.text)).toEqual(['Chyba při spojení se serverem, zkontrolujte internetové připojení: 404']);
+    expect(notices().map((n) => n.text)).toEqual([
+      'Chyba při spojení se serverem, zkontrolujte internetové připojení: 404',
+    ]);
   });
 
   it('succeeds on a retry after transport failures', async () => {
@@ -177,7 +194,14 @@ describe('postData', () => {
   ])('err_type %s shows err as type %s', async (errType, type) => {
     fetch.answer({ reply: { ok: true, data: 'd', err: ['m1', 'm2'], err_type: errType } });
     await expect(api.postData('a')).resolves.toBe('d');
-    expect(notices()).toEqual(type === null ? [] : [{ text: 'm1', type }, { text: 'm2', type }]);
+    expect(notices()).toEqual(
+      type === null
+        ? []
+        : [
+            { text: 'm1', type },
+            { text: 'm2', type },
+          ],
+    );
   });
 
   it('ok false with err_type 2 fails with error and shows warnings', async () => {
@@ -209,15 +233,28 @@ describe('language hand-over', () => {
     ['a new language', { translateLang: 'cs' }, 'en', { translateLang: 'en', translateLangUpdate: '1' }],
     ['the same language', { translateLang: 'cs' }, 'cs', { translateLang: 'cs', translateLangUpdate: null }],
     ['no stored language', {}, 'en', { translateLang: null, translateLangUpdate: null }],
-    ['a missing user_lang', { translateLang: 'cs' }, undefined, { translateLang: 'cs', translateLangUpdate: null }],
+    [
+      'a missing user_lang',
+      { translateLang: 'cs' },
+      undefined,
+      { translateLang: 'cs', translateLangUpdate: null },
+    ],
     ['an empty user_lang', { translateLang: 'cs' }, '', { translateLang: 'cs', translateLangUpdate: null }],
-    ['a made-up user_lang', { translateLang: 'cs' }, 'english', { translateLang: 'cs', translateLangUpdate: null }],
+    [
+      'a made-up user_lang',
+      { translateLang: 'cs' },
+      'english',
+      { translateLang: 'cs', translateLangUpdate: null },
+    ],
     ['a number', { translateLang: 'cs' }, 12, { translateLang: 'cs', translateLangUpdate: null }],
   ])('%s', async (_label, entries, userLang, expected) => {
     await setup(entries);
     fetch.answer({ reply: { ok: true, data: 1, user_lang: userLang } });
     await api.requestData('a');
-    expect({ translateLang: store.get('translateLang'), translateLangUpdate: store.get('translateLangUpdate') }).toEqual(expected);
+    expect({
+      translateLang: store.get('translateLang'),
+      translateLangUpdate: store.get('translateLangUpdate'),
+    }).toEqual(expected);
   });
 
   it('postData hands over too, also on ok false', async () => {
@@ -241,7 +278,10 @@ describe('login', () => {
     fetch.answer(ok(SESSION, { finish_user: 1 }));
     const reply = await api.login('jan.novak@example.cz', 'heslo123');
     expect(lastCall().path).toBe('login');
-    expect(lastCall().form).toMatchObject({ email: 'jan.novak@example.cz', password: '849b28dcbe2c37b2c60d994e5dbd4b21535d0701' });
+    expect(lastCall().form).toMatchObject({
+      email: 'jan.novak@example.cz',
+      password: '849b28dcbe2c37b2c60d994e5dbd4b21535d0701',
+    });
     expect(reply.finish_user).toBe(1);
     expect(api.logged_in).toBe(true);
     expect(store.getJSON('userData')).toEqual(SESSION);
@@ -293,15 +333,18 @@ describe('register', () => {
     expect(api.logged_in).toBe(true);
   });
 
-  it.each([undefined, ''])('without an e-mail (%j) sends finish_user and keeps the open session', async (email) => {
-    await loggedIn();
-    fetch.answer(ok({ user_id: 7, name: 'Petra' }));
-    await api.register('Petra', 'nove', email);
-    expect(lastCall().path).toBe('finish_user');
-    expect(lastCall().form).not.toHaveProperty('email');
-    expect(store.getJSON('userData')).toEqual({ user_id: 7, name: 'Petra', session: 'sess-1' });
-    expect(api.sessionRecord()?.session).toBe('sess-1');
-  });
+  it.each([undefined, ''])(
+    'without an e-mail (%j) sends finish_user and keeps the open session',
+    async (email) => {
+      await loggedIn();
+      fetch.answer(ok({ user_id: 7, name: 'Petra' }));
+      await api.register('Petra', 'nove', email);
+      expect(lastCall().path).toBe('finish_user');
+      expect(lastCall().form).not.toHaveProperty('email');
+      expect(store.getJSON('userData')).toEqual({ user_id: 7, name: 'Petra', session: 'sess-1' });
+      expect(api.sessionRecord()?.session).toBe('sess-1');
+    },
+  );
 
   it('a transport failure fails with an empty record and the connection notice', async () => {
     fetch.answer(noConnection);

@@ -96,7 +96,15 @@ export interface KvAPI {
 
 type Outcome = { kind: 'reply'; reply: Reply } | { kind: 'transport'; status: number };
 
-const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = ['api', 'lang_ui', 'device', 'latitude', 'longitude', 'session', 'user'];
+const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = [
+  'api',
+  'lang_ui',
+  'device',
+  'latitude',
+  'longitude',
+  'session',
+  'user',
+];
 
 function texts(err: unknown): string[] {
   if (Array.isArray(err)) return err.map(String);
@@ -144,7 +152,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   function orderedEnvelope(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
     for (const key of ENVELOPE_ORDER) if (envelope[key] !== undefined) out[key] = envelope[key];
-    for (const [key, value] of Object.entries(envelope)) if (!(key in out) && value !== undefined) out[key] = value;
+    for (const [key, value] of Object.entries(envelope))
+      if (!(key in out) && value !== undefined) out[key] = value;
     return out;
   }
 
@@ -273,7 +282,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
       if (!isYes(reply.login) || !data) return;
       const record: SessionRecord = { ...data };
       // Finishing an account keeps the session that is already open.
-      if ((record.session === undefined || record.session === null) && session) record.session = session.session;
+      if ((record.session === undefined || record.session === null) && session)
+        record.session = session.session;
       saveLogin(record);
     });
   }

@@ -75,7 +75,10 @@ describe('kvError', () => {
 
   it('the list is reactive', async () => {
     const seen: number[] = [];
-    watch(() => kvError.getErrors().length, (n) => seen.push(n));
+    watch(
+      () => kvError.getErrors().length,
+      (n) => seen.push(n),
+    );
     kvError.addError(['a']);
     await nextTick();
     vi.advanceTimersByTime(5000);

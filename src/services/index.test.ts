@@ -35,7 +35,9 @@ describe('services', () => {
   });
 
   it('createTestServices wires the store, kvAPI and kvTranslate together', async () => {
-    const s = await createTestServices({ storage: { translateLang: 'en', userData: '{"session":"s","user_id":1}' } });
+    const s = await createTestServices({
+      storage: { translateLang: 'en', userData: '{"session":"s","user_id":1}' },
+    });
     expect(s.kvAPI.logged_in).toBe(true);
     expect(s.kvTranslate.language).toBe('en');
     await s.kvAPI.requestData('a');

@@ -26,7 +26,9 @@ export function provideServices(app: App, services: Services): void {
 export function useServices(): Services {
   const services = inject(servicesKey, null);
   if (!services) {
-    throw new Error('useServices(): no services provided. Call provideServices(app, services) before app.mount().');
+    throw new Error(
+      'useServices(): no services provided. Call provideServices(app, services) before app.mount().',
+    );
   }
   return services;
 }

@@ -41,7 +41,9 @@ export class KeyValueStore {
 
   set(key: string, value: string): void {
     this.entries.set(key, value);
-    this.backend.set(key, value).catch((e) => console.warn('store: writing an entry failed', { key, error: errorName(e) }));
+    this.backend
+      .set(key, value)
+      .catch((e) => console.warn('store: writing an entry failed', { key, error: errorName(e) }));
   }
 
   setJSON(key: string, value: unknown): void {
@@ -50,7 +52,9 @@ export class KeyValueStore {
 
   remove(key: string): void {
     this.entries.delete(key);
-    this.backend.remove(key).catch((e) => console.warn('store: removing an entry failed', { key, error: errorName(e) }));
+    this.backend
+      .remove(key)
+      .catch((e) => console.warn('store: removing an entry failed', { key, error: errorName(e) }));
   }
 }
 

@@ -39,7 +39,9 @@ export type FakeFetch = FetchFn & {
 export const ok = (data: unknown = null, extra: Record<string, unknown> = {}): FakeAnswer => ({
   reply: { ok: true, login: true, data, err: [], ...extra },
 });
-export const refused = (extra: Record<string, unknown> = {}): FakeAnswer => ({ reply: { ok: false, ...extra } });
+export const refused = (extra: Record<string, unknown> = {}): FakeAnswer => ({
+  reply: { ok: false, ...extra },
+});
 export const noConnection: FakeAnswer = { network: true };
 
 export function createFakeFetch(base = 'https://api.test/'): FakeFetch {
@@ -79,10 +81,18 @@ export const testConfig = {
 
 /** Services over fakes; the translation watch is off unless asked for. */
 export async function createTestServices(
-  options: { storage?: Record<string, string>; platform?: Partial<Platform>; fetch?: FakeFetch; watchTranslations?: boolean } = {},
+  options: {
+    storage?: Record<string, string>;
+    platform?: Partial<Platform>;
+    fetch?: FakeFetch;
+    watchTranslations?: boolean;
+  } = {},
 ): Promise<Services & { fetch: FakeFetch }> {
   const fetch = options.fetch ?? createFakeFetch(testConfig.apiBaseUrl);
-  const platform = createFakePlatform({ storage: createFakeStorage(options.storage ?? {}), ...options.platform });
+  const platform = createFakePlatform({
+    storage: createFakeStorage(options.storage ?? {}),
+    ...options.platform,
+  });
   const { config } = await import('@/config');
   const services = await createServices({
     config: { ...config, ...testConfig },

@@ -23,13 +23,21 @@ function server(fetch: FakeFetch, stamp: string | FakeAnswer = 'S2') {
   };
 }
 
-async function start(entries: Record<string, string> = {}, options: { language?: string; stamp?: string | FakeAnswer } = {}) {
+async function start(
+  entries: Record<string, string> = {},
+  options: { language?: string; stamp?: string | FakeAnswer } = {},
+) {
   const store = await KeyValueStore.open(createFakeStorage(entries));
   const kvError = createKvError();
   const fetch = createFakeFetch(testConfig.apiBaseUrl);
   server(fetch, options.stamp);
   const api = createKvAPI({ store, kvError, config: testConfig, fetch });
-  const t = createKvTranslate({ store, api, device: createFakeDevice({ language: options.language ?? 'cs-CZ' }), kvError });
+  const t = createKvTranslate({
+    store,
+    api,
+    device: createFakeDevice({ language: options.language ?? 'cs-CZ' }),
+    kvError,
+  });
   current = { store, fetch, api, kvError, t };
   await t.ready;
   return current;
@@ -141,11 +149,17 @@ describe('start-up load', () => {
     expect(t.loaded).toBe(true);
     expect(t.getString(1)).toBe('Uložené');
     expect(fetch.callsTo('translate/specific_lang')).toHaveLength(0);
-    expect(kvError.getErrors().map((n) => ({ ...n }))).toEqual([{ text: 'Kontrola překladů byla neúspěšná', type: 1 }]);
+    expect(kvError.getErrors().map((n) => ({ ...n }))).toEqual([
+      { text: 'Kontrola překladů byla neúspěšná', type: 1 },
+    ]);
   });
 
   it('a corrupt stored table counts as none', async () => {
-    const { t, fetch } = await start({ translateLang: 'cs', translateStrings: '{broken', translateUpdate: 'S2' });
+    const { t, fetch } = await start({
+      translateLang: 'cs',
+      translateStrings: '{broken',
+      translateUpdate: 'S2',
+    });
     await t.update();
     expect(fetch.callsTo('translate/specific_lang')[0].form.update).toBe('false');
     expect(t.getString(4893)).toBe('Produkty');

@@ -12,7 +12,8 @@ export type BeaconReading = {
 
 export type BeaconPermission = { kind: 'granted' } | { kind: 'denied' } | { kind: 'unavailable' };
 
-export type RangingResult = { kind: 'started' } | { kind: 'unavailable' } | { kind: 'failed'; message?: string };
+export type RangingResult =
+  { kind: 'started' } | { kind: 'unavailable' } | { kind: 'failed'; message?: string };
 
 export interface BeaconsPort {
   /** Permission to use the location while the app is in use (ranging needs it). */

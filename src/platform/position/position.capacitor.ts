@@ -14,7 +14,9 @@ export function createCapacitorPosition(): PositionPort {
       });
       return () => {
         stopped = true;
-        void id.then((watchId) => (watchId ? Geolocation.clearWatch({ id: watchId }) : undefined)).catch(() => undefined);
+        void id
+          .then((watchId) => (watchId ? Geolocation.clearWatch({ id: watchId }) : undefined))
+          .catch(() => undefined);
       };
     },
     async current(options = {}) {

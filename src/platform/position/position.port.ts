@@ -1,7 +1,8 @@
 /** The phone's position. Failures never throw: they are reported as 'unavailable' or ignored. */
 export type Coordinates = { latitude: number; longitude: number };
 
-export type PositionResult = { kind: 'position'; latitude: number; longitude: number } | { kind: 'unavailable' };
+export type PositionResult =
+  { kind: 'position'; latitude: number; longitude: number } | { kind: 'unavailable' };
 
 export type CurrentPositionOptions = {
   /** Time limit in milliseconds (default 10000). */

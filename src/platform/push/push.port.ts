@@ -8,7 +8,8 @@ export type PushMessage = {
   data: Record<string, unknown>;
 };
 
-export type PushTokenResult = { kind: 'token'; token: string } | { kind: 'unavailable' } | { kind: 'failed'; message?: string };
+export type PushTokenResult =
+  { kind: 'token'; token: string } | { kind: 'unavailable' } | { kind: 'failed'; message?: string };
 
 export interface PushPort {
   /** Registers the phone and gives its token. */

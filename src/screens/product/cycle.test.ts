@@ -14,7 +14,10 @@ describe('cycle arithmetic', () => {
     expect(cycleTotal(entered, current)).toEqual({ kind: 'total', total });
   });
 
-  it.each(['', '   ', null, undefined, '-1', '1.5', '1,5', '1e2', 'pět', '9007199254740993'])('refuses %j', (entered) => {
-    expect(cycleTotal(entered, 10)).toEqual({ kind: 'invalid' });
-  });
+  it.each(['', '   ', null, undefined, '-1', '1.5', '1,5', '1e2', 'pět', '9007199254740993'])(
+    'refuses %j',
+    (entered) => {
+      expect(cycleTotal(entered, 10)).toEqual({ kind: 'invalid' });
+    },
+  );
 });

@@ -141,10 +141,7 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
       header: t(title),
       // ion-alert shows its message as text (HTML templates are off), so record texts need no escaping.
       message,
-      buttons: [
-        confirmButton(t(sid(4799)), look, onConfirm),
-        cancelButton(t(sid(4798))),
-      ],
+      buttons: [confirmButton(t(sid(4799)), look, onConfirm), cancelButton(t(sid(4798)))],
     });
   }
 

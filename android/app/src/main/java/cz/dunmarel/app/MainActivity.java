@@ -1,0 +1,5 @@
+package cz.dunmarel.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -5,7 +5,7 @@ import ScreenSlot from './ScreenSlot';
 import { createAppRouter } from './routes';
 import { createNav, navKey, useNav } from './nav';
 import { buildScreenTree } from './screen-tree';
-import type { Screen } from './screens';
+import type { Screen } from './screen-table';
 
 const built: string[] = [];
 

@@ -14,7 +14,7 @@ import { useRoute } from 'vue-router';
 import { useNav } from './nav';
 import { screenHostKey } from './screen-context';
 import { fillPath, fillsSlot, pageForSlot, type ScreenInfo } from './screen-tree';
-import type { PageLoader } from './screens';
+import type { PageLoader } from './screen-table';
 import './screen-slot.css';
 
 const asyncPages = new Map<PageLoader, Component>();

@@ -3,8 +3,9 @@ import { defineComponent } from 'vue';
 import { navBarState, type NavBarConfig } from './nav-bar';
 import type { Nav } from './nav';
 import { buildScreenTree } from './screen-tree';
+import { testScreens } from './testing';
 
-const tree = buildScreenTree();
+const tree = buildScreenTree(testScreens);
 const Plus = defineComponent({ render: () => null });
 
 function state(screen: string, canGoBack: boolean, bars: Record<string, NavBarConfig>) {

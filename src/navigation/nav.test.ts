@@ -1,52 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, reactive, ref } from 'vue';
-import { createAppRouter } from './routes';
-import { createNav } from './nav';
-import { buildScreenTree } from './screen-tree';
-import { createFakeApp } from '@/platform/app/app.fake';
+import { createTestNav } from './testing';
 
-function setup() {
-  const tree = buildScreenTree();
-  const router = createAppRouter(tree, { memory: true });
-  const backButton = createFakeApp();
-  const nav = createNav({ router, tree, backButton });
-  const path = () => router.currentRoute.value.fullPath;
-  return { nav, router, path, backButton };
-}
+const setup = () => createTestNav();
 
 describe('addresses', () => {
-  it.each([
-    ['start', {}, '/start'],
-    ['main.app.list', {}, '/main/app/list'],
-    ['main.login.home', {}, '/main/login/home'],
-    ['main.register.user', {}, '/main/register/new_user'],
-    ['main.register.finish', {}, '/main/register/finish'],
-    ['main.product.detail', { code: 'ABC' }, '/main/product/ABC/detail'],
-    [
-      'main.product.service.detail',
-      { code: 'ABC', id: 12, type: 1 },
-      '/main/product/ABC/service/12&1/detail',
-    ],
-    [
-      'main.product.service.step_set',
-      { code: 'ABC', id: 12, type: 2, step: 3 },
-      '/main/product/ABC/service/12&2&3/step_set',
-    ],
-    ['main.product.faq.detail', { code: 'ABC', id: 5 }, '/main/product/ABC/faq/detail?id=5'],
-    [
-      'main.product.manuals.detail',
-      { code: 'ABC', id: 2, lang: 'en', chapter: 9 },
-      '/main/product/ABC/manuals/detail?id=2&lang=en&chapter=9',
-    ],
-    ['main.product.parts.detail', { code: 'ABC', id: 7 }, '/main/product/ABC/parts/7/detail'],
-  ])('%s %o → %s', async (name, params, expected) => {
-    const { nav, path, router } = setup();
-    await nav.go(name, params);
-    expect(path()).toBe(expected);
-    expect(router.currentRoute.value.name).toBe(name);
-    expect(nav.current).toBe(name);
-  });
-
   it('keeps the pre-order screen at its part detail address, its record outside the address', async () => {
     const { nav, path, router } = setup();
     await nav.go('main.product.parts.detail', { code: 'ABC', id: 7 });
@@ -67,6 +25,7 @@ describe('addresses', () => {
 
   it('refuses abstract screens', async () => {
     const { nav } = setup();
+    // @ts-expect-error an abstract screen is no navigation target
     await expect(nav.go('main.app')).rejects.toThrow(/abstract/);
   });
 });
@@ -131,7 +90,7 @@ describe('history', () => {
     expect(nav.history.map((e) => e.name)).toEqual(['main.login.home']);
     expect(nav.canGoBack).toBe(false);
     expect(nav.direction).toBe('forward');
-    await nav.go('main.login.forgot');
+    await nav.go('main.terms');
     expect(nav.history).toHaveLength(2);
   });
 

@@ -10,17 +10,24 @@ import {
   type InjectionKey,
 } from 'vue';
 import { isNavigationFailure, NavigationFailureType, type RouteLocationRaw, type Router } from 'vue-router';
-import { buildScreenTree, declaredParams, type ScreenInfo, type ScreenTree } from './screen-tree';
+import { declaredParams, type ScreenInfo, type ScreenTree } from './screen-tree';
+import type { AppTable, GoName, NavParams, ScreenParams, ScreenTable } from './screen-table';
 import type { NavBarConfig } from './nav-bar';
 
-export type NavParams = Record<string, unknown>;
+export type { NavParams } from './screen-table';
 export type NavEntry = { name: string; params: NavParams };
 export type NavDirection = 'forward' | 'back' | 'none';
 export type GoOptions = { replace?: boolean; animate?: boolean };
 
-export type Nav = {
-  /** Opens a screen; parameters not given keep their current value. */
-  go(name: string, params?: NavParams, opts?: GoOptions): Promise<void>;
+/** Opens a screen; parameters not given keep their current value. */
+export type Go<T extends ScreenTable = AppTable> = <N extends GoName<T>>(
+  name: N,
+  params?: ScreenParams<T, N>,
+  opts?: GoOptions,
+) => Promise<void>;
+
+export type Nav<T extends ScreenTable = AppTable> = {
+  go: Go<T>;
   /** Parameters of the current screen, including those outside its address. */
   readonly params: Readonly<NavParams>;
   /** Identifier of the current screen. */
@@ -37,15 +44,15 @@ export type Nav = {
   readonly history: readonly NavEntry[];
   readonly direction: NavDirection;
   readonly cacheGeneration: number;
-  readonly tree: ScreenTree;
+  readonly tree: ScreenTree<T>;
   /** Navigation bar settings registered by shown screens, by screen name. */
   readonly bars: Map<string, NavBarConfig>;
   stop(): void;
 };
 
-export type NavDeps = {
+export type NavDeps<T extends ScreenTable> = {
   router: Router;
-  tree?: ScreenTree;
+  tree: ScreenTree<T>;
   /** Android's back button. */
   backButton?: { onBackButton(cb: () => void): () => void };
 };
@@ -70,7 +77,7 @@ function locationOf(screen: ScreenInfo, params: NavParams): RouteLocationRaw {
   return { name: screen.name, params: pathParams, query };
 }
 
-export function createNav({ router, tree = buildScreenTree(), backButton }: NavDeps): Nav {
+export function createNav<T extends ScreenTable>({ router, tree, backButton }: NavDeps<T>): Nav<T> {
   const stack = shallowRef<NavEntry[]>([]);
   const currentEntry = shallowRef<NavEntry | null>(null);
   const direction = ref<NavDirection>('none');
@@ -151,7 +158,8 @@ export function createNav({ router, tree = buildScreenTree(), backButton }: NavD
   });
 
   return {
-    go,
+    // The table's names and parameters are checked where go is called; here they are plain text.
+    go: go as Go<T>,
     goBack,
     get params() {
       return currentEntry.value?.params ?? {};

@@ -1,4 +1,4 @@
-import { screens as defaultScreens, NOLOGIN_SLOT, type PageLoader, type Screen } from './screens';
+import { NOLOGIN_SLOT, type AppTable, type PageLoader, type Screen, type ScreenTable } from './screen-table';
 
 /** Where a screen lives: its address template, its parameters and its ancestors. */
 export type ScreenInfo = Screen & {
@@ -14,10 +14,12 @@ export type ScreenInfo = Screen & {
   host: string | null;
 };
 
-export type ScreenTree = {
+export type ScreenTree<T extends ScreenTable = AppTable> = {
   get(name: string): ScreenInfo | undefined;
   require(name: string): ScreenInfo;
   all: ScreenInfo[];
+  /** The table it was built from. */
+  rows: T;
 };
 
 function parentName(screen: Screen): string | null {
@@ -35,7 +37,7 @@ function splitUrl(url: string): { path: string; query: string[] } {
   return { path: url.slice(0, q), query };
 }
 
-export function buildScreenTree(rows: Screen[] = defaultScreens): ScreenTree {
+export function buildScreenTree<const T extends ScreenTable>(rows: T): ScreenTree<T> {
   const byName = new Map(rows.map((r) => [r.name, r]));
   const infos = new Map<string, ScreenInfo>();
 
@@ -65,6 +67,7 @@ export function buildScreenTree(rows: Screen[] = defaultScreens): ScreenTree {
   const all = rows.map((r) => info(r.name));
   return {
     all,
+    rows,
     get: (name) => (byName.has(name) ? info(name) : undefined),
     require: info,
   };
@@ -92,7 +95,7 @@ export function fillPath(path: string, params: Record<string, unknown>): string 
 }
 
 /** Loads every page module in the background, so that later screens appear without a wait. */
-export function prefetchPages(tree: ScreenTree): void {
+export function prefetchPages(tree: Pick<ScreenTree<ScreenTable>, 'all'>): void {
   const loaders = new Set(tree.all.flatMap((s) => (s.nologinPage ? [s.page, s.nologinPage] : [s.page])));
   for (const load of loaders) load().catch(() => undefined);
 }

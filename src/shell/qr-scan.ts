@@ -5,13 +5,13 @@ import { log } from '@/services/log';
 
 export type QrScanDeps = {
   scanner: ScannerPort;
-  go: Nav['go'];
+  nav: Pick<Nav, 'go'>;
   kvError: Pick<KvError, 'addError'>;
   translate(id: number): string;
 };
 
 /** Scans a product's QR code and opens the product. */
-export function createQrCodeScan({ scanner, go, kvError, translate }: QrScanDeps): () => Promise<void> {
+export function createQrCodeScan({ scanner, nav, kvError, translate }: QrScanDeps): () => Promise<void> {
   return async () => {
     const result = await scanner.scan();
     if (result.kind !== 'scanned') {
@@ -25,6 +25,6 @@ export function createQrCodeScan({ scanner, go, kvError, translate }: QrScanDeps
     }
     const code = result.text.trim();
     if (!code) return;
-    await go('main.product.detail', { code });
+    await nav.go('main.product.detail', { code });
   };
 }

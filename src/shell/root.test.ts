@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createAppRouter } from '@/navigation/routes';
-import { createNav } from '@/navigation/nav';
-import { buildScreenTree } from '@/navigation/screen-tree';
+import { createTestNav } from '@/navigation/testing';
 import { createFakeScanner } from '@/platform/scanner/scanner.fake';
 import { createFakeNetwork } from '@/platform/network/network.fake';
 import { createFakeFetch, createTestServices, ok, testConfig } from '@/services/testing';
@@ -16,9 +14,7 @@ async function start(storage: Record<string, string>, platform = {}) {
   const fetch = createFakeFetch(testConfig.apiBaseUrl);
   fetch.respond = (call) => (call.path === 'translate/specific_lang' ? ok(TABLE) : ok());
   const services = await createTestServices({ storage, platform, fetch });
-  const tree = buildScreenTree();
-  const router = createAppRouter(tree, { memory: true });
-  const nav = createNav({ router, tree });
+  const { nav } = createTestNav();
   const root = rootCtrl({ services, nav });
   await root.started;
   return { root, nav, services };

@@ -28,7 +28,6 @@ export type Root = {
   readonly connection: Ref<boolean>;
   /** Unread notifications, the badge of the bell tab. */
   readonly countNotifications: Ref<number>;
-  go: Nav['go'];
   /** Settles once the first screen is shown. */
   readonly started: Promise<void>;
   stop(): void;
@@ -62,13 +61,11 @@ export function rootCtrl({ services, nav }: RootDeps): Root {
   void kvTranslate.update();
 
   const translate = (id: number | string) => kvTranslate.getString(id) ?? '';
-  const go: Nav['go'] = (name, params, opts) => nav.go(name, params, opts);
-
   purgeUploadQueue(store);
 
   const first = chooseFirstScreen(store, kvAPI.logged_in);
   if (first.resetHistory) nav.deleteHistory(true);
-  const started = go(first.screen);
+  const started = nav.go(first.screen);
 
   const stopBackground = startBackgroundCycle();
 
@@ -85,10 +82,9 @@ export function rootCtrl({ services, nav }: RootDeps): Root {
     },
     repeatQuestionGet: () => repeatQuestion,
     urlForImage: (name) => platform.files.urlFor(name),
-    qrCodeScan: createQrCodeScan({ scanner: platform.scanner, go, kvError, translate }),
+    qrCodeScan: createQrCodeScan({ scanner: platform.scanner, nav, kvError, translate }),
     connection,
     countNotifications,
-    go,
     started,
     stop() {
       stopped = true;

@@ -20,8 +20,8 @@ export function accountDeps() {
       set: vi.fn((k: string, v: string) => void entries.set(k, v)),
       remove: vi.fn((k: string) => void entries.delete(k)),
     },
+    nav: { go: vi.fn(async () => {}) },
     root: {
-      go: vi.fn(async () => {}),
       deleteHistory: vi.fn(),
       translate: (id: number | string) => `text ${id}`,
       qrCodeScan: vi.fn(),

@@ -33,12 +33,12 @@ export function passesLocalChecks(
 export async function openProfileCompletion(
   form: PasswordForm,
   reply: Reply,
-  { kvError, root }: Pick<AccountDeps, 'kvError' | 'root'>,
+  { kvError, root, nav }: Pick<AccountDeps, 'kvError' | 'root' | 'nav'>,
 ): Promise<void> {
   // The cached form should not keep the passwords once they have served.
   form.fields.password = '';
   form.fields.confirmPassword = '';
   kvError.addSuccess(reply.err);
   root.deleteHistory();
-  await root.go('main.register.finish');
+  await nav.go('main.register.finish');
 }

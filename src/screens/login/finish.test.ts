@@ -103,7 +103,7 @@ describe('finishUserCtrl', () => {
     expect(d.entries.has('finishingUser')).toBe(false);
     expect(d.notices()).toEqual([{ type: NOTICE_SUCCESS, text: 'Účet je dokončený' }]);
     expect(d.root.deleteHistory).toHaveBeenCalledTimes(1);
-    expect(d.root.go).toHaveBeenCalledWith('main.register.finish');
+    expect(d.nav.go).toHaveBeenCalledWith('main.register.finish');
   });
 
   it('a refusal marks the named fields, keeps finishingUser and stays', async () => {
@@ -116,7 +116,7 @@ describe('finishUserCtrl', () => {
       false,
     ]);
     expect(d.entries.get('finishingUser')).toBe('1');
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
     ctrl.fields.name = 'Petra';
     expect(ctrl.complete.value).toBe(false);
     ctrl.fields.password = 'Jine-heslo';
@@ -129,6 +129,6 @@ describe('finishUserCtrl', () => {
   ] as const)('%s opens %s', async (op, screen) => {
     const { d, ctrl } = setup();
     await ctrl[op]();
-    expect(d.root.go).toHaveBeenCalledWith(screen);
+    expect(d.nav.go).toHaveBeenCalledWith(screen);
   });
 });

@@ -4,8 +4,10 @@ import { createMarkedForm } from '@/lib/field-marks';
 import type { AccountDeps } from './deps';
 import { openProfileCompletion, passesLocalChecks } from './account-form';
 
-export function createFinishUserCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root'>) {
-  const { kvAPI, store, root } = deps;
+export function createFinishUserCtrl(
+  deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root' | 'nav'>,
+) {
+  const { kvAPI, store, nav } = deps;
   const form = createMarkedForm<{ name: string; password: string; confirmPassword: string; accept: boolean }>(
     {
       name: '',
@@ -39,8 +41,8 @@ export function createFinishUserCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError'
     complete,
     busy: form.busy,
     finishUser,
-    openTerms: () => root.go('main.terms'),
-    openPolicy: () => root.go('main.policy'),
+    openTerms: () => nav.go('main.terms'),
+    openPolicy: () => nav.go('main.policy'),
   };
 }
 

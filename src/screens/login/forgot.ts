@@ -4,7 +4,7 @@ import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
 import type { AccountDeps } from './deps';
 
-export function createForgotCtrl({ kvAPI, kvError, root }: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root'>) {
+export function createForgotCtrl({ kvAPI, kvError, nav }: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'nav'>) {
   const form = createMarkedForm({ email: '' });
   const { fields } = form;
 
@@ -15,7 +15,7 @@ export function createForgotCtrl({ kvAPI, kvError, root }: Pick<AccountDeps, 'kv
     const reply = await form.send(() => kvAPI.requestPassword(fields.email), ['email']);
     if (!reply) return;
     kvError.addSuccess(reply.err);
-    await root.go('main.login.home');
+    await nav.go('main.login.home');
   }
 
   return {
@@ -24,7 +24,7 @@ export function createForgotCtrl({ kvAPI, kvError, root }: Pick<AccountDeps, 'kv
     complete,
     busy: form.busy,
     getPassword,
-    openLogin: () => root.go('main.login.home'),
+    openLogin: () => nav.go('main.login.home'),
   };
 }
 

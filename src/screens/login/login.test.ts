@@ -42,7 +42,7 @@ describe('loginCtrl', () => {
       { type: NOTICE_SUCCESS, text: 'Druhá zpráva' },
     ]);
     expect(d.root.deleteHistory).toHaveBeenCalledTimes(1);
-    expect(d.root.go).toHaveBeenCalledWith('main.app.list');
+    expect(d.nav.go).toHaveBeenCalledWith('main.app.list');
     expect(d.entries.has('finishingUser')).toBe(false);
   });
 
@@ -61,7 +61,7 @@ describe('loginCtrl', () => {
       await ctrl.login();
       expect(d.entries.get('finishingUser')).toBe('1');
       expect(d.root.deleteHistory).toHaveBeenCalled();
-      expect(d.root.go).toHaveBeenCalledWith('main.login.finish');
+      expect(d.nav.go).toHaveBeenCalledWith('main.login.finish');
       expect(d.notices()).toEqual([]);
     },
   );
@@ -82,7 +82,7 @@ describe('loginCtrl', () => {
     ctrl.fields.password = 'heslo123';
     expect(ctrl.marked('password')).toBe(false);
     expect(ctrl.complete.value).toBe(true);
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
   });
 
   it('an edit brings back the normal checks: a marked e-mail edited into a malformed one stays invalid', async () => {
@@ -104,7 +104,7 @@ describe('loginCtrl', () => {
     await ctrl.login();
     expect([ctrl.marked('email'), ctrl.marked('password')]).toEqual([false, false]);
     expect(ctrl.complete.value).toBe(true);
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
     expect(d.root.deleteHistory).not.toHaveBeenCalled();
   });
 
@@ -131,7 +131,7 @@ describe('loginCtrl', () => {
   ] as const)('%s opens %s', async (op, screen) => {
     const { d, ctrl } = setup();
     await ctrl[op]();
-    expect(d.root.go).toHaveBeenCalledWith(screen);
+    expect(d.nav.go).toHaveBeenCalledWith(screen);
   });
 
   it('scan runs the shared QR code scan', () => {
@@ -151,7 +151,7 @@ describe('forgotCtrl', () => {
     await ctrl.getPassword();
     expect(d.api.requestPassword).toHaveBeenCalledWith('jan@example.cz');
     expect(d.notices()).toEqual([{ type: NOTICE_SUCCESS, text: 'Odkaz je na cestě' }]);
-    expect(d.root.go).toHaveBeenCalledWith('main.login.home');
+    expect(d.nav.go).toHaveBeenCalledWith('main.login.home');
     expect(d.root.deleteHistory).not.toHaveBeenCalled();
   });
 
@@ -167,7 +167,7 @@ describe('forgotCtrl', () => {
     await ctrl.getPassword();
     expect(ctrl.marked('email')).toBe(marked);
     expect(ctrl.complete.value).toBe(!marked);
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
     expect(d.notices().filter((n) => n.type === NOTICE_ERROR)).toEqual([]);
     ctrl.fields.email = 'jan2@example.cz';
     await nextTick();

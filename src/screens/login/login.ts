@@ -10,7 +10,8 @@ export function createLoginCtrl({
   kvError,
   store,
   root,
-}: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root'>) {
+  nav,
+}: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root' | 'nav'>) {
   const form = createMarkedForm({ email: '', password: '' });
   const { fields } = form;
 
@@ -27,11 +28,11 @@ export function createLoginCtrl({
     root.deleteHistory();
     if (isOn(reply.finish_user)) {
       store.set('finishingUser', '1');
-      await root.go('main.login.finish');
+      await nav.go('main.login.finish');
       return;
     }
     kvError.addSuccess(reply.err);
-    await root.go('main.app.list');
+    await nav.go('main.app.list');
   }
 
   return {
@@ -40,9 +41,9 @@ export function createLoginCtrl({
     complete,
     busy: form.busy,
     login,
-    openForgot: () => root.go('main.login.forgot'),
-    openRegister: () => root.go('main.register.user'),
-    openStolen: () => root.go('main.stolen'),
+    openForgot: () => nav.go('main.login.forgot'),
+    openRegister: () => nav.go('main.register.user'),
+    openStolen: () => nav.go('main.stolen'),
     scan: () => root.qrCodeScan(),
   };
 }

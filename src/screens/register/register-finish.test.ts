@@ -39,7 +39,7 @@ describe('registerFinishCtrl', () => {
     await ctrl.finish();
     expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: 'text 4915' }]);
     expect(d.api.postData).not.toHaveBeenCalled();
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -57,7 +57,7 @@ describe('registerFinishCtrl', () => {
       await ctrl.finish();
       expect(d.api.postData).toHaveBeenCalledWith('finish_signup', { thumb });
       expect(d.api.upload).toHaveBeenCalledWith(file, 'up-1', name);
-      expect(d.root.go).toHaveBeenCalledWith(...toList);
+      expect(d.nav.go).toHaveBeenCalledWith(...toList);
     },
   );
 
@@ -72,7 +72,7 @@ describe('registerFinishCtrl', () => {
     await ctrl.finish();
     expect(d.api.postData).toHaveBeenCalledWith('finish_signup', fields);
     expect(d.api.upload).not.toHaveBeenCalled();
-    expect(d.root.go).toHaveBeenCalledWith(...toList);
+    expect(d.nav.go).toHaveBeenCalledWith(...toList);
   });
 
   it('does not wait for the upload before opening the list', async () => {
@@ -81,7 +81,7 @@ describe('registerFinishCtrl', () => {
     d.api.upload.mockReturnValueOnce(new Promise(() => {}));
     await ctrl.preview(picture('100x100.png'));
     await ctrl.finish();
-    expect(d.root.go).toHaveBeenCalledWith(...toList);
+    expect(d.nav.go).toHaveBeenCalledWith(...toList);
   });
 
   it('a refused finish_signup stays and uploads nothing', async () => {
@@ -91,7 +91,7 @@ describe('registerFinishCtrl', () => {
     ctrl.phone.value = 'abc';
     await ctrl.finish();
     expect(d.api.upload).not.toHaveBeenCalled();
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
     expect(ctrl.busy.value).toBe(false);
     // The refused number stays marked until it is edited.
     expect(ctrl.phoneMarked.value).toBe(true);
@@ -155,6 +155,6 @@ describe('registerFinishCtrl', () => {
     const { d, ctrl } = setup();
     await ctrl.skip();
     expect(d.api.postData).not.toHaveBeenCalled();
-    expect(d.root.go).toHaveBeenCalledWith(...toList);
+    expect(d.nav.go).toHaveBeenCalledWith(...toList);
   });
 });

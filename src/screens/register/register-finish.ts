@@ -12,9 +12,9 @@ export const MSG_PICTURE_UNREADABLE = 'Obrázek se nepodařilo načíst, vyberte
 type Chosen = { file: File; dataUrl: string; size: PictureSize };
 
 export function createRegisterFinishCtrl(
-  deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root'> & { pictures?: PictureReader },
+  deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root' | 'nav'> & { pictures?: PictureReader },
 ) {
-  const { kvAPI, kvError, root } = deps;
+  const { kvAPI, kvError, root, nav } = deps;
   const pictures = deps.pictures ?? browserPictureReader;
 
   const phone = ref('');
@@ -97,7 +97,7 @@ export function createRegisterFinishCtrl(
   }
 
   // The profile completion is the root of the history; the list takes its place, so back cannot return.
-  const openList = () => root.go('main.app.list', {}, { replace: true });
+  const openList = () => nav.go('main.app.list', {}, { replace: true });
 
   return { phone, phoneMarked, previewUrl, reading, busy, preview, finish, skip: openList };
 }

@@ -33,9 +33,9 @@ describe('registerCtrl', () => {
     expect(d.api.register).toHaveBeenCalledWith('Eva Malá', 'Tajne-heslo', 'eva@example.cz');
     expect(d.notices()).toEqual([{ type: NOTICE_SUCCESS, text: 'Vítejte' }]);
     expect(d.root.deleteHistory).toHaveBeenCalledTimes(1);
-    expect(d.root.go).toHaveBeenCalledWith('main.register.finish');
+    expect(d.nav.go).toHaveBeenCalledWith('main.register.finish');
     expect(d.root.deleteHistory.mock.invocationCallOrder[0]).toBeLessThan(
-      d.root.go.mock.invocationCallOrder[0],
+      d.nav.go.mock.invocationCallOrder[0],
     );
   });
 
@@ -49,7 +49,7 @@ describe('registerCtrl', () => {
       true,
       false,
     ]);
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
     ctrl.fields.email = 'eva2@example.cz';
     ctrl.fields.name = 'Eva';
     expect(ctrl.complete.value).toBe(false);
@@ -62,7 +62,7 @@ describe('registerCtrl', () => {
     d.api.register.mockRejectedValueOnce({});
     await ctrl.register();
     expect(ctrl.complete.value).toBe(true);
-    expect(d.root.go).not.toHaveBeenCalled();
+    expect(d.nav.go).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -72,6 +72,6 @@ describe('registerCtrl', () => {
   ] as const)('%s opens %s', async (op, screen) => {
     const { d, ctrl } = setup();
     await ctrl[op]();
-    expect(d.root.go).toHaveBeenCalledWith(screen);
+    expect(d.nav.go).toHaveBeenCalledWith(screen);
   });
 });

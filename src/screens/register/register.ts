@@ -5,8 +5,8 @@ import { createMarkedForm } from '@/lib/field-marks';
 import type { AccountDeps } from '@/screens/login/deps';
 import { openProfileCompletion, passesLocalChecks } from '@/screens/login/account-form';
 
-export function createRegisterCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root'>) {
-  const { kvAPI, root } = deps;
+export function createRegisterCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root' | 'nav'>) {
+  const { kvAPI, nav } = deps;
   const form = createMarkedForm<{
     name: string;
     email: string;
@@ -48,9 +48,9 @@ export function createRegisterCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' |
     complete,
     busy: form.busy,
     register,
-    openTerms: () => root.go('main.terms'),
-    openPolicy: () => root.go('main.policy'),
-    openLogin: () => root.go('main.login.home'),
+    openTerms: () => nav.go('main.terms'),
+    openPolicy: () => nav.go('main.policy'),
+    openLogin: () => nav.go('main.login.home'),
   };
 }
 

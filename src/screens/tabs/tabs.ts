@@ -6,6 +6,8 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import { sid } from '@/lib/string-id';
+import type { ScreenTree } from '@/navigation/screen-tree';
+import type { GoName } from '@/navigation/screen-table';
 
 export type TabDef = {
   /** The tab's id for ion-tab-bar's selectedTab. */
@@ -15,10 +17,8 @@ export type TabDef = {
   label: number;
   /** The accessible name until the translations have loaded. */
   fallback: string;
-  /** The slot it shows, or none for the scan tab. */
-  slot?: string;
-  /** The screen it opens. */
-  screen?: string;
+  /** The screen it opens (its slot is the table's), or none for the scan tab. */
+  screen?: GoName;
 };
 
 export const TABS: TabDef[] = [
@@ -27,7 +27,6 @@ export const TABS: TabDef[] = [
     icon: listOutline,
     label: sid(4795),
     fallback: 'Moje produkty',
-    slot: 'tab-list',
     screen: 'main.app.list',
   },
   {
@@ -35,7 +34,6 @@ export const TABS: TabDef[] = [
     icon: wifiOutline,
     label: sid(4759),
     fallback: 'Odcizené produkty',
-    slot: 'tab-stolen',
     screen: 'main.app.stolen',
   },
   { tab: 'scan', icon: qrCodeOutline, label: sid(4758), fallback: 'Naskenovat QR kód' },
@@ -44,7 +42,6 @@ export const TABS: TabDef[] = [
     icon: notificationsOutline,
     label: sid(6455),
     fallback: 'Oznámení',
-    slot: 'tab-map',
     screen: 'main.app.notification',
   },
   {
@@ -52,14 +49,21 @@ export const TABS: TabDef[] = [
     icon: settingsOutline,
     label: sid(4804),
     fallback: 'Nastavení',
-    slot: 'tab-settings',
     screen: 'main.app.settings',
   },
 ];
 
-export const TAB_SLOTS = TABS.flatMap((t) => (t.slot ? [t.slot] : []));
+export const TAB_HOST = 'main.app';
 
-/** The tab whose slot shows the current screen. */
-export function selectedTab(slot: string | undefined): string | undefined {
-  return TABS.find((t) => t.slot !== undefined && t.slot === slot)?.tab;
+type Tree = Pick<ScreenTree, 'all' | 'require'>;
+
+/** The slots of the tab container: every slot that a screen of the table fills in it. */
+export function tabSlots(tree: Tree): string[] {
+  return [...new Set(tree.all.filter((s) => s.host === TAB_HOST).map((s) => s.slot))];
+}
+
+/** The tab whose screen fills the slot on show. */
+export function selectedTab(tree: Tree, slot: string | undefined): string | undefined {
+  if (slot === undefined) return undefined;
+  return TABS.find((t) => t.screen !== undefined && tree.require(t.screen).slot === slot)?.tab;
 }

@@ -1,5 +1,7 @@
 // The action buttons under the detail page, from the record's display switches. Order, looks and
 // pairings are fixed here; the server decides which switches are on.
+import type { Nav } from '@/navigation/nav';
+import type { AppTable, GoName, ScreenParams, ScreenTarget } from '@/navigation/screen-table';
 import { sid } from '@/lib/string-id';
 import { isNumber, isOn, isZero, type ProductRecord, type ViewSwitches } from '../record';
 
@@ -7,7 +9,7 @@ export type ButtonLook = 'grey' | 'orange' | 'red' | 'blue';
 
 export type ButtonAction =
   | { kind: 'flag'; action: string }
-  | { kind: 'go'; screen: string; params?: Record<string, unknown> }
+  | ({ kind: 'go' } & ScreenTarget)
   | { kind: 'browser'; url: string }
   | { kind: 'insurance' }
   | { kind: 'cycle' };
@@ -20,11 +22,8 @@ export type ButtonRow = { half: boolean; cells: Array<DetailButton | null> };
 type Input = { product: ProductRecord; view: ViewSwitches; beaconFeature: boolean };
 
 const flag = (action: string): ButtonAction => ({ kind: 'flag', action });
-const go = (screen: string, params?: Record<string, unknown>): ButtonAction => ({
-  kind: 'go',
-  screen,
-  params,
-});
+const go = <N extends GoName>(screen: N, params?: ScreenParams<AppTable, N>): ButtonAction =>
+  ({ kind: 'go', screen, params }) as ButtonAction;
 
 /** Full-width buttons that each follow one switch, in page order after the complaint buttons. */
 const SWITCHED: Array<{ sw: string; text: number; look: ButtonLook; action: ButtonAction }> = [
@@ -133,7 +132,7 @@ export type ButtonTarget = {
   changeCycle(kind: string): void;
   addInsurance(): void;
   showWebpage(address: string): void;
-  go(screen: string, params?: Record<string, unknown>): void;
+  go: Nav['go'];
 };
 
 export function runButton(action: ButtonAction, target: ButtonTarget): void {
@@ -147,6 +146,6 @@ export function runButton(action: ButtonAction, target: ButtonTarget): void {
     case 'browser':
       return target.showWebpage(action.url);
     case 'go':
-      return target.go(action.screen, action.params);
+      return void target.go(action.screen, action.params);
   }
 }

@@ -1,4 +1,5 @@
 // The product menu: every sub-screen of the product that no other screen opens.
+import type { GoName } from '@/navigation/screen-table';
 import {
   addCircleOutline,
   alertCircleOutline,
@@ -17,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { sid } from '@/lib/string-id';
 
-export type MenuEntry = { screen: string; text: number; icon: string };
+export type MenuEntry = { screen: GoName; text: number; icon: string };
 
 export const MENU_GROUPS: ReadonlyArray<ReadonlyArray<MenuEntry>> = [
   [

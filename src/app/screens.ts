@@ -1,36 +1,9 @@
-import type { Component } from 'vue';
-
-/** A page module, loaded when its screen is first shown. */
-export type PageLoader = () => Promise<{ default: Component }>;
-
-export type Screen = {
-  /** Dotted identifier; the part before the last dot is the parent unless `parent` is given. */
-  name: string;
-  /** Address part appended to the parent's address; `?:a&:b` declares query parameters. */
-  url: string;
-  /** The slot in the host page that this screen fills. */
-  slot: string;
-  page: PageLoader;
-  /** Page for the `product-nologin-container` slot, shown while logged out. */
-  nologinPage?: PageLoader;
-  cached: boolean;
-  parent?: string;
-  /** The screen whose page holds `slot`, when it is not the parent. */
-  slotHost?: string;
-  abstract?: boolean;
-  /** Parameters that travel outside the address, with their defaults. */
-  outsideParams?: Record<string, unknown>;
-  /** The main container hides its navigation bar while this screen (or a descendant) shows. */
-  hideNavBar?: boolean;
-  /** The main container's back button stays hidden while this screen shows. */
-  hideBackButton?: boolean;
-};
-
-export const NOLOGIN_SLOT = 'product-nologin-container';
+// The screen table: every screen of the app, its address, slot, page and cache, in one place.
+import type { PageLoader, ScreenTable } from '@/navigation/screen-table';
 
 const notAvailable: PageLoader = () => import('@/screens/not-available/NotAvailablePage.vue');
 
-export const screens: Screen[] = [
+export const screens = [
   {
     name: 'start',
     url: '/start',
@@ -378,4 +351,10 @@ export const screens: Screen[] = [
     page: notAvailable,
     cached: true,
   },
-];
+] as const satisfies ScreenTable;
+
+declare module '@/navigation/screen-table' {
+  interface Register {
+    screens: typeof screens;
+  }
+}

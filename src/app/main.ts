@@ -9,25 +9,26 @@ import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/padding.css';
 import '@ionic/vue/css/flex-utils.css';
 import '@ionic/vue/css/display.css';
-import './theme.css';
+import '@/theme.css';
 
 import App from './App.vue';
-import { config } from './config';
-import { createPlatform } from './platform';
-import { createServices, provideServices } from './services';
-import { buildScreenTree, prefetchPages } from './navigation/screen-tree';
-import { createAppRouter } from './navigation/routes';
-import { createNav, provideNav } from './navigation/nav';
-import { provideRoot, rootCtrl } from './shell/root';
-import { blockFontStyleSheets } from './shell/font-guard';
-import { log } from './services/log';
+import { screens } from './screens';
+import { config } from '@/config';
+import { createPlatform } from '@/platform';
+import { createServices, provideServices } from '@/services';
+import { buildScreenTree, prefetchPages } from '@/navigation/screen-tree';
+import { createAppRouter } from '@/navigation/routes';
+import { createNav, provideNav } from '@/navigation/nav';
+import { provideRoot, rootCtrl } from '@/shell/root';
+import { blockFontStyleSheets } from '@/shell/font-guard';
+import { log } from '@/services/log';
 
 async function start() {
   blockFontStyleSheets(document.head, config.blockedFontHost);
 
   const platform = createPlatform();
   const services = await createServices({ config, platform });
-  const tree = buildScreenTree();
+  const tree = buildScreenTree(screens);
   const router = createAppRouter(tree);
   const nav = createNav({ router, tree, backButton: platform.app });
   const root = rootCtrl({ services, nav });

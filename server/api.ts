@@ -127,17 +127,5 @@ export function requestLang(user: UserRow | null, langUi: unknown): Lang {
   return 'cs';
 }
 
-/**
- * The `say` of an area: its own texts in ctx.lang (Czech where a language lacks one), and the
- * named common texts of server/messages.ts.
- */
-export function areaTexts<Own extends string, Common extends MessageKey>(
-  own: Record<Own, Record<Lang, string>>,
-  common: readonly Common[],
-): (ctx: Pick<Ctx, 'lang' | 'msg'>, key: Own | Common) => string {
-  const isCommon = (key: string): key is Common => (common as readonly string[]).includes(key);
-  return (ctx, key) => (isCommon(key) ? ctx.msg(key) : (own[key as Own][ctx.lang] ?? own[key as Own].cs));
-}
-
 export { msg };
 export type { Lang };

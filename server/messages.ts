@@ -1,5 +1,5 @@
 // Texts that the demo server itself writes into replies (`err` and the values of `error`).
-// One key, both languages. Areas may add their own keys here.
+// One key, both languages; every area's texts live here, grouped by area.
 
 export const LANGUAGES = ['cs', 'en'] as const;
 export type Lang = (typeof LANGUAGES)[number];
@@ -62,6 +62,72 @@ export const messages = {
     cs: 'Profilový obrázek musí být PNG, JPEG nebo GIF.',
     en: 'The profile picture must be a PNG, JPEG or GIF.',
   },
+  tooLong: { cs: 'Text je příliš dlouhý.', en: 'The text is too long.' },
+  checkFields: { cs: 'Zkontrolujte označená pole.', en: 'Please check the marked fields.' },
+
+  // Products of an account: the list, the code lookup, the registration.
+  codeRequired: { cs: 'Zadejte kód produktu.', en: 'Please enter a product code.' },
+  codeNotFound: { cs: 'Produkt s tímto kódem nebyl nalezen.', en: 'No product with this code was found.' },
+  codeNotRegistered: {
+    cs: 'Produkt s tímto kódem zatím nikdo nezaregistroval.',
+    en: 'Nobody has registered the product with this code yet.',
+  },
+  codeUnknown: { cs: 'Tento kód produktu neexistuje.', en: 'This product code does not exist.' },
+  codeTaken: {
+    cs: 'Produkt s tímto kódem je už zaregistrovaný.',
+    en: 'The product with this code is already registered.',
+  },
+  activatorWrong: {
+    cs: 'Aktivační kód nepatří k tomuto kódu produktu.',
+    en: 'The activation code does not belong to this product code.',
+  },
+  typeUnknown: { cs: 'Neznámý typ produktu.', en: 'Unknown product type.' },
+  ownerTypeUnknown: { cs: 'Vyberte typ vlastnictví.', en: 'Please choose the kind of ownership.' },
+  addressUnknown: { cs: 'Uložená adresa nebyla nalezena.', en: 'The saved address was not found.' },
+  dateInvalid: { cs: 'Zadejte platné datum výroby.', en: 'Please enter a valid date of manufacture.' },
+  dateFuture: {
+    cs: 'Datum výroby nemůže být v budoucnosti.',
+    en: 'The date of manufacture cannot be in the future.',
+  },
+  countryUnknown: { cs: 'Vyberte zemi.', en: 'Please choose a country.' },
+  zipInvalid: { cs: 'PSČ nemá správný tvar.', en: 'The postal code is not valid.' },
+  registered: { cs: 'Produkt byl zaregistrován.', en: 'The product has been registered.' },
+
+  // The product screen: its record, the flag actions, cycles, reservations, messages to the owner.
+  codeMissing: { cs: 'Chybí kód produktu.', en: 'The product code is missing.' },
+  notOwner: { cs: 'Tento produkt vám nepatří.', en: 'This product is not yours.' },
+  notNow: {
+    cs: 'Tuto akci teď u produktu nelze provést.',
+    en: 'This action is not available for the product now.',
+  },
+  statusOk: { cs: 'V pořádku', en: 'In order' },
+  statusStolen: { cs: 'Odcizeno', en: 'Stolen' },
+  statusHandover: { cs: 'Předává se novému vlastníkovi', en: 'Being handed over' },
+  statusService: { cs: 'V servisu', en: 'At the service' },
+  stealOn: { cs: 'Produkt je nahlášený jako odcizený.', en: 'The product has been reported stolen.' },
+  stealOff: { cs: 'Hlášení krádeže bylo zrušeno.', en: 'The theft report has been withdrawn.' },
+  ownerBack: { cs: 'Produkt zůstává ve vašem vlastnictví.', en: 'The product stays yours.' },
+  toService: { cs: 'Produkt je předaný do servisu.', en: 'The product has been handed over to the service.' },
+  handoverConfirmed: { cs: 'Produkt je nyní váš.', en: 'The product is now yours.' },
+  handoverDeclined: { cs: 'Převzetí produktu bylo odmítnuto.', en: 'You have declined the product.' },
+  passedOn: { cs: 'Produkt byl předán dál.', en: 'The product has been passed on.' },
+  productRemoved: {
+    cs: 'Produkt byl odstraněn z vašeho účtu.',
+    en: 'The product has been removed from your account.',
+  },
+  inventoryChecked: { cs: 'Inventura položky je potvrzená.', en: 'The inventory check is confirmed.' },
+  inventoryMissing: { cs: 'Položka je vedena jako nenalezená.', en: 'The item is recorded as not found.' },
+  cycleInvalid: {
+    cs: 'Počet cyklů musí být celé číslo od 0.',
+    en: 'The cycle count must be a whole number from 0.',
+  },
+  cycleSaved: { cs: 'Počet cyklů je uložený.', en: 'The cycle count has been saved.' },
+  reservationUnknown: { cs: 'Rezervace nebyla nalezena.', en: 'The booking was not found.' },
+  reservationConfirmed: { cs: 'Termín je potvrzený.', en: 'The date is confirmed.' },
+  reservationCancelled: { cs: 'Rezervace je zrušená.', en: 'The booking has been cancelled.' },
+  contactRequired: { cs: 'Zadejte e-mail nebo telefon.', en: 'Please enter an e-mail or a phone number.' },
+  textRequired: { cs: 'Napište zprávu.', en: 'Please write a message.' },
+  messageSent: { cs: 'Zpráva byla odeslána vlastníkovi.', en: 'The message has been sent to the owner.' },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

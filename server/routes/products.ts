@@ -1,43 +1,9 @@
 // The products of an account: the list with its tag filter, the code lookup, and the registration of a
 // new product with its five option lists.
 import type { Database } from 'better-sqlite3';
-import { type Api, areaTexts, type Ctx, type Lang, ok, refuse } from '../api';
+import { type Api, type Ctx, type Lang, ok, refuse } from '../api';
+import type { MessageKey } from '../messages';
 import { int, text } from '../validate';
-
-const MESSAGES = {
-  tooLong: { cs: 'Text je příliš dlouhý.', en: 'The text is too long.' },
-  checkFields: { cs: 'Zkontrolujte označená pole.', en: 'Please check the marked fields.' },
-  codeRequired: { cs: 'Zadejte kód produktu.', en: 'Please enter a product code.' },
-  codeNotFound: { cs: 'Produkt s tímto kódem nebyl nalezen.', en: 'No product with this code was found.' },
-  codeNotRegistered: {
-    cs: 'Produkt s tímto kódem zatím nikdo nezaregistroval.',
-    en: 'Nobody has registered the product with this code yet.',
-  },
-  codeUnknown: { cs: 'Tento kód produktu neexistuje.', en: 'This product code does not exist.' },
-  codeTaken: {
-    cs: 'Produkt s tímto kódem je už zaregistrovaný.',
-    en: 'The product with this code is already registered.',
-  },
-  activatorWrong: {
-    cs: 'Aktivační kód nepatří k tomuto kódu produktu.',
-    en: 'The activation code does not belong to this product code.',
-  },
-  typeUnknown: { cs: 'Neznámý typ produktu.', en: 'Unknown product type.' },
-  ownerTypeUnknown: { cs: 'Vyberte typ vlastnictví.', en: 'Please choose the kind of ownership.' },
-  addressUnknown: { cs: 'Uložená adresa nebyla nalezena.', en: 'The saved address was not found.' },
-  dateInvalid: { cs: 'Zadejte platné datum výroby.', en: 'Please enter a valid date of manufacture.' },
-  dateFuture: {
-    cs: 'Datum výroby nemůže být v budoucnosti.',
-    en: 'The date of manufacture cannot be in the future.',
-  },
-  countryUnknown: { cs: 'Vyberte zemi.', en: 'Please choose a country.' },
-  zipInvalid: { cs: 'PSČ nemá správný tvar.', en: 'The postal code is not valid.' },
-  registered: { cs: 'Produkt byl zaregistrován.', en: 'The product has been registered.' },
-} satisfies Record<string, Record<Lang, string>>;
-
-// This area's own texts; 'required' is the server's common one.
-type MessageKey = keyof typeof MESSAGES | 'required';
-const say = areaTexts(MESSAGES, ['required']);
 
 const LIMITS = {
   name: 120,
@@ -173,7 +139,7 @@ export function register(api: Api): void {
 
   api.endpoint('get_qr_code', (ctx) => {
     const q = text(ctx.body.q);
-    if (!q) refuse({ err: [say(ctx, 'codeRequired')] });
+    if (!q) refuse({ err: [ctx.msg('codeRequired')] });
     // Codes are matched without regard to case (the app sends the query in small letters); an own
     // product is also found by its serial number.
     const byCode = ctx.db.prepare('SELECT qr_code, owner_user_id FROM products WHERE qr_code = ?').get(q) as
@@ -186,7 +152,7 @@ export function register(api: Api): void {
       )
       .get(ctx.user!.id, q) as { qr_code: string } | undefined;
     if (own) return { code: own.qr_code };
-    refuse({ err: [say(ctx, byCode ? 'codeNotRegistered' : 'codeNotFound')] });
+    refuse({ err: [ctx.msg(byCode ? 'codeNotRegistered' : 'codeNotFound')] });
   });
 
   api.endpoint('product/new/product_type', (ctx) =>
@@ -227,8 +193,8 @@ export function register(api: Api): void {
     const address: Record<string, string> = {};
     const messages = new Set<string>();
     const fail = (into: Record<string, unknown>, field: string, key: MessageKey) => {
-      into[field] = say(ctx, key);
-      if (key !== 'required') messages.add(say(ctx, key));
+      into[field] = ctx.msg(key);
+      if (key !== 'required') messages.add(ctx.msg(key));
     };
     const field = (
       name: keyof typeof LIMITS,
@@ -313,7 +279,7 @@ export function register(api: Api): void {
     }
 
     if (Object.keys(address).length) error.address = address;
-    if (Object.keys(error).length) refuse({ error, err: [say(ctx, 'checkFields'), ...messages] });
+    if (Object.keys(error).length) refuse({ error, err: [ctx.msg('checkFields'), ...messages] });
 
     const where = saved ?? { ...typed, state, country_id: country!.id };
     const claimed = ctx.db
@@ -344,8 +310,8 @@ export function register(api: Api): void {
       });
     // Somebody registered the code between the check and the write.
     if (claimed.changes !== 1)
-      refuse({ error: { qr_code: say(ctx, 'codeTaken') }, err: [say(ctx, 'codeTaken')] });
+      refuse({ error: { qr_code: ctx.msg('codeTaken') }, err: [ctx.msg('codeTaken')] });
     ctx.log.info({ product: product!.id }, 'products: registered');
-    return ok({ product_qrcode: product!.qr_code }, { err: [say(ctx, 'registered')], err_type: 3 });
+    return ok({ product_qrcode: product!.qr_code }, { err: [ctx.msg('registered')], err_type: 3 });
   });
 }

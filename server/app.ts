@@ -4,6 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
@@ -24,7 +25,6 @@ import {
   type RefuseOptions,
   requestLang,
   type UploadedFile,
-  type UserRow,
 } from './api';
 import { isLang, type Lang, msg, type MessageKey } from './messages';
 import { routeModules, type RouteModule } from './routes/index';
@@ -164,6 +164,55 @@ async function readMultipart(request: FastifyRequest): Promise<MultipartRead> {
   return { body, files, problem };
 }
 
+interface BodyRead {
+  body: Body;
+  files: UploadedFile[];
+  /** A limit that was hit; with envelopeUnread the envelope could not be read either. */
+  problem: MessageKey | null;
+  envelopeUnread: boolean;
+}
+
+async function readBody(request: FastifyRequest): Promise<BodyRead> {
+  const body: Body = isPlainRecord(request.body) ? (request.body as Body) : {};
+  if (request.isMultipart()) {
+    try {
+      return { ...(await readMultipart(request)), envelopeUnread: false };
+    } catch (e) {
+      if (!(e instanceof MultipartProblem)) throw e;
+      return { body, files: [], problem: e.key, envelopeUnread: true };
+    }
+  }
+  return { body, files: [], problem: OVER_LIMITS in body ? 'tooLarge' : null, envelopeUnread: false };
+}
+
+/** The reply of a call: `login` is whether the call's session and user belong together, by ctx.user. */
+function replyEnvelope(ctx: Ctx, p: Omit<EnvelopeParts, 'login' | 'user_lang'>, forceLogout = false) {
+  return envelope({
+    ...p,
+    login: !forceLogout && !!ctx.user,
+    user_lang: requestLang(ctx.user, ctx.body.lang_ui),
+  });
+}
+
+function refusalEnvelope(ctx: Ctx, o: RefuseOptions) {
+  return replyEnvelope(
+    ctx,
+    { ok: false, error: o.error, err: o.err, err_type: o.err_type, extra: o.extra },
+    o.logout,
+  );
+}
+
+/** One short line per request, when it has been answered, instead of Fastify's two records. */
+class OneLinePerRequest extends LogController {
+  incomingRequest(): void {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.info(line);
+  }
+}
+
 export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
   const { db, uploadDir } = opts;
   mkdirSync(uploadDir, { recursive: true });
@@ -177,6 +226,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       : { logger: (opts.logger as boolean | Record<string, unknown> | undefined) ?? false }),
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: false,
+    logController: new OneLinePerRequest(),
   });
   const appKeyDigest = sha256(opts.appKey);
 
@@ -249,21 +299,32 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     request: FastifyRequest,
     reply: FastifyReply,
   ): Promise<Record<string, unknown>> {
-    let body: Body = isPlainRecord(request.body) ? (request.body as Body) : {};
-    let files: UploadedFile[] = [];
-    let problem: MessageKey | null = null;
-    let envelopeUnread = false;
-    if (OVER_LIMITS in body) problem = 'tooLarge';
-    if (request.isMultipart()) {
-      try {
-        ({ body, files, problem } = await readMultipart(request));
-      } catch (e) {
-        if (!(e instanceof MultipartProblem)) throw e;
-        problem = e.key;
-        envelopeUnread = true;
+    const read = await readBody(request);
+    const ctx = makeCtx(request, reply, read);
+    const refused = gate(ctx, read, auth);
+    if (refused) return refusalEnvelope(ctx, refused);
+    try {
+      const result = await handler(ctx);
+      if (result instanceof OkResult) {
+        return replyEnvelope(ctx, {
+          ok: true,
+          data: result.data,
+          err: result.opts.err,
+          err_type: result.opts.err_type,
+          extra: result.opts.extra,
+        });
       }
+      return replyEnvelope(ctx, { ok: true, data: result });
+    } catch (e) {
+      if (e instanceof Refusal) return refusalEnvelope(ctx, e.opts);
+      throw e;
     }
+  }
 
+  function makeCtx(request: FastifyRequest, reply: FastifyReply, read: BodyRead): Ctx {
+    const { body, files } = read;
+    // The session lookup brings the user's row, language included; a handler that logs somebody in or
+    // changes the user's row sets ctx.user, and the reply's user_lang follows it.
     const user = sessionUser(db, body.session, body.user);
     const ctx: Ctx = {
       body,
@@ -282,53 +343,24 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       request,
       reply,
     };
+    return ctx;
+  }
 
-    const finish = (p: Omit<EnvelopeParts, 'login' | 'user_lang'>, forceLogout = false) => {
-      // Re-read the language: the handler may have logged somebody in or changed their language.
-      let current: UserRow | null = ctx.user;
-      if (current) {
-        const row = db.prepare('SELECT language FROM users WHERE id = ?').get(current.id) as
-          { language: string } | undefined;
-        if (!row) current = null;
-        else current = { ...current, language: row.language };
-      }
-      return envelope({
-        ...p,
-        login: !forceLogout && !!current,
-        user_lang: requestLang(current, body.lang_ui),
-      });
-    };
-    const refusal = (o: RefuseOptions) =>
-      finish({ ok: false, error: o.error, err: o.err, err_type: o.err_type, extra: o.extra }, o.logout);
-
-    const problemReply = (key: MessageKey) =>
-      refusal({ err: [ctx.msg(key)], error: key.startsWith('upload') ? { file: ctx.msg(key) } : {} });
+  /** What refuses the call before its handler runs: an unreadable body, the key, the login. */
+  function gate(ctx: Ctx, read: BodyRead, auth: NonNullable<EndpointOptions['auth']>): RefuseOptions | null {
+    const problem = (key: MessageKey): RefuseOptions => ({
+      err: [ctx.msg(key)],
+      error: key.startsWith('upload') ? { file: ctx.msg(key) } : {},
+    });
     // A body that could not be read has no envelope to check: say what was wrong with it.
-    if (problem && envelopeUnread) return problemReply(problem);
-    if (!checkKey(body.api)) {
-      request.log.info('api: wrong or missing application key');
-      return refusal({ err: [ctx.msg('badAppKey')] });
+    if (read.problem && read.envelopeUnread) return problem(read.problem);
+    if (!checkKey(ctx.body.api)) {
+      ctx.log.info('api: wrong or missing application key');
+      return { err: [ctx.msg('badAppKey')] };
     }
-    if (problem) return problemReply(problem);
-    if (auth === 'required' && !user) {
-      return refusal({ err: [ctx.msg('loginRequired')], logout: true });
-    }
-    try {
-      const result = await handler(ctx);
-      if (result instanceof OkResult) {
-        return finish({
-          ok: true,
-          data: result.data,
-          err: result.opts.err,
-          err_type: result.opts.err_type,
-          extra: result.opts.extra,
-        });
-      }
-      return finish({ ok: true, data: result });
-    } catch (e) {
-      if (e instanceof Refusal) return refusal(e.opts);
-      throw e;
-    }
+    if (read.problem) return problem(read.problem);
+    if (auth === 'required' && !ctx.user) return { err: [ctx.msg('loginRequired')], logout: true };
+    return null;
   }
 
   const registered = new Set<string>();

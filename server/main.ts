@@ -2,13 +2,14 @@
 //
 // Environment: PORT (8080), HOST (127.0.0.1; use HOST=0.0.0.0 to reach it from a phone on the LAN),
 // DB_PATH (data/dunmarel.sqlite), UPLOAD_DIR (data/uploads), APP_KEY (the app's default key),
-// STATIC_DIR (dist), LOG_LEVEL (info).
+// STATIC_DIR (dist), LOG_LEVEL (warn; info logs one line per request).
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_APP_KEY } from '../src/app-key';
 import { buildApp } from './app';
 import { openDb } from './db.js';
+import { shortLines } from './log';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -30,10 +31,18 @@ const app = await buildApp({
   uploadDir,
   appKey: env.APP_KEY ?? DEFAULT_APP_KEY,
   staticDir,
-  logger: { level: env.LOG_LEVEL ?? 'info' },
+  logger: { level: env.LOG_LEVEL ?? 'warn', stream: shortLines(process.stdout) },
 });
 
-await app.listen({ port, host });
+try {
+  await app.listen({ port, host });
+} catch (e) {
+  const code = (e as { code?: string }).code;
+  console.error(
+    code === 'EADDRINUSE' ? `Dunmarel: port ${port} is in use; set PORT to another one.` : String(e),
+  );
+  process.exit(1);
+}
 const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 console.log(`Dunmarel: open http://${shown}:${port}/`);
 

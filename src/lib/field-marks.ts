@@ -1,6 +1,7 @@
 // Form fields with marks: a field that the server (or a local check) refused shows as invalid until
 // the user edits it; the edit brings back the field's normal checks.
 import { reactive, ref, type Ref, watch } from 'vue';
+import { apiFailure, refusedFields, type ApiFailure } from './api-failure';
 
 export type FormValues = Record<string, string | boolean>;
 
@@ -11,13 +12,13 @@ export interface MarkedForm<F extends FormValues> {
   /** True while any field is marked: the form is then incomplete. */
   anyMarked(): boolean;
   mark(field: keyof F & string): void;
-  /** Marks those of `names` that the refusal's `error` record names. */
-  markRefused(error: unknown, names: Array<keyof F & string>): void;
+  /** Marks those of `names` that a refusal's `error` record names (other failures mark nothing). */
+  markRefused(failure: ApiFailure, names: Array<keyof F & string>): void;
   /** True while a call of `send` is in flight. */
   busy: Ref<boolean>;
   /**
    * Makes the form's server call, one at a time: undefined while another is in flight or after a
-   * failure, whose `error` marks those of `names` that it names.
+   * failed call, whose refusal marks those of `names` that it names. Any other error is thrown on.
    */
   send<R>(call: () => Promise<R>, names: Array<keyof F & string>): Promise<R | undefined>;
 }
@@ -34,9 +35,9 @@ export function createMarkedForm<F extends FormValues>(initial: F): MarkedForm<F
     );
   }
   const busy = ref(false);
-  function markRefused(error: unknown, names: string[]) {
-    if (typeof error !== 'object' || error === null) return;
-    for (const name of names) if (Object.prototype.hasOwnProperty.call(error, name)) marks.add(name);
+  function markRefused(failure: ApiFailure, names: string[]) {
+    const refused = refusedFields(failure);
+    for (const name of names) if (Object.prototype.hasOwnProperty.call(refused, name)) marks.add(name);
   }
   return {
     fields,
@@ -50,8 +51,8 @@ export function createMarkedForm<F extends FormValues>(initial: F): MarkedForm<F
       busy.value = true;
       try {
         return await call();
-      } catch (error) {
-        markRefused(error, names);
+      } catch (caught) {
+        markRefused(apiFailure(caught), names);
         return undefined;
       } finally {
         busy.value = false;

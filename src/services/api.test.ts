@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/storage.fake';
-import { createKvAPI, MSG_CONNECTION, type KvAPI } from './api';
+import { createKvAPI, isApiFailure, MSG_CONNECTION, type ApiFailure, type KvAPI } from './api';
 import { createKvError, type KvError } from './error';
 import { KeyValueStore } from './store';
 import { createFakeFetch, noConnection, ok, refused, testConfig, type FakeFetch } from './testing';
@@ -26,13 +26,19 @@ const loggedIn = () =>
   setup({ userData: JSON.stringify(SESSION), uploads: '[]', list: '[1]', stolen: '[2]' });
 const notices = () => kvError.getErrors().map((n) => ({ ...n }));
 const lastCall = () => fetch.calls[fetch.calls.length - 1];
-const failure = async (p: Promise<unknown>) => {
+/** The call's rejection, which must be an ApiFailure. */
+const failure = async (p: Promise<unknown>): Promise<ApiFailure> => {
   try {
     await p;
   } catch (reason) {
-    return { reason };
+    if (!isApiFailure(reason)) throw new Error(`not an ApiFailure: ${JSON.stringify(reason)}`);
+    return reason;
   }
   throw new Error('expected the call to fail');
+};
+const refusedWith = (f: ApiFailure) => {
+  if (f.kind !== 'refused') throw new Error(`expected a refusal, got ${f.kind}`);
+  return f;
 };
 
 beforeEach(() => setup());
@@ -116,10 +122,10 @@ describe('requestData', () => {
   it('makes 4 attempts against an unreachable server, progress 1-3, one notice, fails with the text', async () => {
     fetch.respond = () => noConnection;
     const progress: number[] = [];
-    const { reason } = await failure(api.requestData('a', {}, (n) => progress.push(n)));
+    const reason = await failure(api.requestData('a', {}, (n) => progress.push(n)));
     expect(fetch.calls).toHaveLength(4);
     expect(progress).toEqual([1, 2, 3]);
-    expect(reason).toBe(MSG_CONNECTION);
+    expect(reason).toEqual({ kind: 'transport', status: 0 });
     expect(notices()).toEqual([
       { text: 'Chyba při spojení se serverem, zkontrolujte internetové připojení: 0', type: 2 },
     ]);
@@ -143,9 +149,9 @@ describe('requestData', () => {
 
   it('ok false is not retried: one notice per err, fails with err', async () => {
     fetch.answer(refused({ err: ['one', 'two'] }));
-    const { reason } = await failure(api.requestData('a'));
+    const reason = refusedWith(await failure(api.requestData('a')));
     expect(fetch.calls).toHaveLength(1);
-    expect(reason).toEqual(['one', 'two']);
+    expect(reason.err).toEqual(['one', 'two']);
     expect(notices()).toEqual([
       { text: 'one', type: 2 },
       { text: 'two', type: 2 },
@@ -159,8 +165,7 @@ describe('requestData', () => {
     ['empty', ''],
   ])('a 2xx body that is %s is a reply without ok: fails, no notice, no retry', async (_label, raw) => {
     fetch.answer({ raw });
-    const { reason } = await failure(api.requestData('a'));
-    expect(reason).toBeUndefined();
+    expect(await failure(api.requestData('a'))).toEqual({ kind: 'invalid' });
     expect(fetch.calls).toHaveLength(1);
     expect(notices()).toEqual([]);
   });
@@ -206,15 +211,14 @@ describe('postData', () => {
 
   it('ok false with err_type 2 fails with error and shows warnings', async () => {
     fetch.answer(refused({ err: ['Pozor'], err_type: 2, error: { email: 'bad' } }));
-    const { reason } = await failure(api.postData('a'));
-    expect(reason).toEqual({ email: 'bad' });
+    const reason = refusedWith(await failure(api.postData('a')));
+    expect(reason.error).toEqual({ email: 'bad' });
     expect(notices()).toEqual([{ text: 'Pozor', type: 1 }]);
   });
 
   it('one attempt; a transport failure shows the status and fails without a reason', async () => {
     fetch.answer({ status: 500 });
-    const { reason } = await failure(api.postData('a'));
-    expect(reason).toBeUndefined();
+    expect(await failure(api.postData('a'))).toEqual({ kind: 'transport', status: 500 });
     expect(fetch.calls).toHaveLength(1);
     expect(notices()).toEqual([{ text: 'Chyba při spojení se serverem: 500', type: 2 }]);
   });
@@ -296,15 +300,15 @@ describe('login', () => {
 
   it('a refusal shows err and fails with error', async () => {
     fetch.answer(refused({ err: ['Špatné heslo'], error: { password: 1 } }));
-    const { reason } = await failure(api.login('a@b.cz', 'x'));
-    expect(reason).toEqual({ password: 1 });
+    const reason = refusedWith(await failure(api.login('a@b.cz', 'x')));
+    expect(reason.error).toEqual({ password: 1 });
     expect(notices()).toEqual([{ text: 'Špatné heslo', type: 2 }]);
   });
 
-  it('a transport failure shows the connection text without colon and fails with an empty record', async () => {
+  it('a transport failure shows the connection text without colon and fails', async () => {
     fetch.answer({ status: 500 });
-    const { reason } = await failure(api.login('a@b.cz', 'x'));
-    expect(reason).toEqual({});
+    const reason = await failure(api.login('a@b.cz', 'x'));
+    expect(reason).toEqual({ kind: 'transport', status: 500 });
     expect(fetch.calls).toHaveLength(1);
     expect(notices()).toEqual([{ text: MSG_CONNECTION, type: 2 }]);
   });
@@ -346,10 +350,10 @@ describe('register', () => {
     },
   );
 
-  it('a transport failure fails with an empty record and the connection notice', async () => {
+  it('a transport failure fails with the connection notice', async () => {
     fetch.answer(noConnection);
-    const { reason } = await failure(api.register('a', 'b', 'c@d.cz'));
-    expect(reason).toEqual({});
+    const reason = await failure(api.register('a', 'b', 'c@d.cz'));
+    expect(reason).toEqual({ kind: 'transport', status: 0 });
     expect(notices()).toEqual([{ text: MSG_CONNECTION, type: 2 }]);
   });
 });
@@ -364,8 +368,8 @@ describe('requestPassword', () => {
 
   it('a refusal shows err and fails with error', async () => {
     fetch.answer(refused({ err: ['Neznámý e-mail'], error: { email: 1 } }));
-    const { reason } = await failure(api.requestPassword('a@b.cz'));
-    expect(reason).toEqual({ email: 1 });
+    const reason = refusedWith(await failure(api.requestPassword('a@b.cz')));
+    expect(reason.error).toEqual({ email: 1 });
     expect(notices()).toEqual([{ text: 'Neznámý e-mail', type: 2 }]);
   });
 });
@@ -449,8 +453,8 @@ describe('upload', () => {
 
   it('a refusal shows err and fails with the reply', async () => {
     fetch.answer(refused({ err: ['Velký soubor'] }));
-    const { reason } = await failure(api.upload(new Blob(['x']), 5));
-    expect(reason).toMatchObject({ ok: false, err: ['Velký soubor'] });
+    const reason = refusedWith(await failure(api.upload(new Blob(['x']), 5)));
+    expect(reason.reply).toMatchObject({ ok: false, err: ['Velký soubor'] });
     expect(notices()).toEqual([{ text: 'Velký soubor', type: 2 }]);
   });
 
@@ -458,6 +462,34 @@ describe('upload', () => {
     fetch.answer({ status: 413 });
     await failure(api.upload(new Blob(['x']), 5));
     expect(notices()).toEqual([{ text: 'Chyba při nahrávání souboru na server: 413', type: 2 }]);
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['requestData', () => api.requestData('a')],
+    ['postData', () => api.postData('a')],
+    ['upload', () => api.upload(new Blob(['x']), 1)],
+    ['login', () => api.login('a@b.cz', 'x')],
+    ['register', () => api.register('a', 'b', 'c@d.cz')],
+    ['requestPassword', () => api.requestPassword('a@b.cz')],
+    ['checkTranslate', () => api.checkTranslate('s')],
+  ])('%s rejects with the kind of failure that happened', async (_name, call) => {
+    fetch.respond = () => ({ status: 503 });
+    expect(await failure(call())).toEqual({ kind: 'transport', status: 503 });
+    fetch.respond = () => ({ raw: '<html>' });
+    expect(await failure(call())).toEqual({ kind: 'invalid' });
+    fetch.respond = () => ({ reply: { ok: 0, err: 'Jediný text', error: ['not a record'] } });
+    expect(await failure(call())).toMatchObject({ kind: 'refused', err: ['Jediný text'], error: {} });
+  });
+
+  it('logout: a transport failure rejects; a reply that is not the envelope still logs out', async () => {
+    await loggedIn();
+    fetch.answer({ status: 502 }, { raw: '' });
+    expect(await failure(api.logout())).toEqual({ kind: 'transport', status: 502 });
+    expect(api.logged_in).toBe(true);
+    await expect(api.logout()).resolves.toEqual({});
+    expect(api.logged_in).toBe(false);
   });
 });
 

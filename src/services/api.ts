@@ -2,10 +2,12 @@
 // the session record and the response handling, and turns every failure and server message into a notice.
 import { ref } from 'vue';
 import type { AppConfig } from '@/config';
+import { NO_REPLY_STATUS, refusal, replyTexts, type ApiFailure, type Reply } from '@/lib/api-failure';
 import { encodeForm } from '@/lib/form-encoding';
 import { isNo, isRecord, isYes } from '@/lib/reply-values';
 import type { KvError } from './error';
 import { log } from './log';
+import type { TranslationStamp } from './replies';
 import { sha1Hex } from './sha1';
 import type { KeyValueStore } from './store';
 
@@ -20,25 +22,17 @@ export const MSG_UPLOAD_PREFIX = 'Chyba při nahrávání souboru na server: ';
 export const MSG_TRANSLATE_CHECK = 'Kontrola překladů byla neúspěšná';
 export const MSG_TRANSLATE_CHECK_PREFIX = 'Kontrola překladů byla neúspěšná: ';
 
-/** Status code reported when no HTTP reply came at all. */
-export const NO_REPLY_STATUS = 0;
-
 /** Storage entries removed by the local logout. */
 export const LOGOUT_ENTRIES = ['userData', 'uploads', 'list', 'stolen'] as const;
 
-export type Reply = {
-  ok?: boolean | number;
-  login?: boolean | number;
-  data?: any; // eslint-disable-line @typescript-eslint/no-explicit-any
-  err?: string[];
-  error?: Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  err_type?: number;
-  user_lang?: string;
-  [k: string]: unknown;
-};
+export { apiFailure, isApiFailure, NO_REPLY_STATUS, refusedFields } from '@/lib/api-failure';
+export type { ApiFailure, RefusedFailure, Reply } from '@/lib/api-failure';
 
 /** The `data` of a successful login, kept whole under `userData`. */
 export type SessionRecord = { session: string; user_id: string | number; [k: string]: unknown };
+
+/** The whole reply of `login`, `signup` and `finish_user`; `finish_user` on a login: the account is to be finished. */
+export type AccountReply = Reply & { finish_user?: boolean | number | string };
 
 /** The live request envelope, shared by all calls. */
 export type ApiEnvelope = {
@@ -63,17 +57,21 @@ export type KvAPIDeps = {
   fetch?: FetchFn;
 };
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/**
+ * Every call that talks to the server rejects with an ApiFailure, whose notice has been shown already.
+ * `T` is the endpoint's `data` as its caller reads it; the server's reply is not checked against it.
+ */
 export interface KvAPI {
-  /** Reading call with retries; rejects with the reply's `err` or the Czech connection text. */
-  requestData<T = any>(path: string, fields?: Fields, onProgress?: (n: number) => void): Promise<T>;
-  /** Writing call, one attempt; rejects with the reply's `error`, or undefined after a transport failure. */
-  postData<T = any>(path: string, fields?: Fields): Promise<T>;
-  /** Multipart upload of one file to "/upload/" + id; resolves and rejects with the whole reply (undefined after a transport failure). */
+  /** Reading call with retries after transport failures. */
+  requestData<T = unknown>(path: string, fields?: Fields, onProgress?: (n: number) => void): Promise<T>;
+  /** Writing call, one attempt; shows `err` by `err_type`. */
+  postData<T = unknown>(path: string, fields?: Fields): Promise<T>;
+  /** Multipart upload of one file to "/upload/" + id; resolves with the whole reply. */
   upload(file: Blob, uploadId: string | number, fileName?: string): Promise<Reply>;
-  login(email: string, password: string): Promise<Reply>;
-  register(name: string, password: string, email?: string): Promise<Reply>;
+  login(email: string, password: string): Promise<AccountReply>;
+  register(name: string, password: string, email?: string): Promise<AccountReply>;
   requestPassword(email: string): Promise<Reply>;
+  /** Resolves with any reply, after the local logout. */
   logout(): Promise<Reply>;
   checkTranslate(stamp: string | number): Promise<boolean>;
   /** True while a session record exists (Vue-reactive). */
@@ -92,9 +90,12 @@ export interface KvAPI {
   deleteLogin(): void;
   sessionRecord(): SessionRecord | null;
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
-type Outcome = { kind: 'reply'; reply: Reply } | { kind: 'transport'; status: number };
+/** What one attempt brought: a reply in the envelope, or the failure that ends the call. */
+type Outcome =
+  | { kind: 'reply'; reply: Reply }
+  | Extract<ApiFailure, { kind: 'transport' }>
+  | Extract<ApiFailure, { kind: 'invalid' }>;
 
 const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = [
   'api',
@@ -105,12 +106,6 @@ const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = [
   'session',
   'user',
 ];
-
-function texts(err: unknown): string[] {
-  if (Array.isArray(err)) return err.map(String);
-  if (typeof err === 'string' && err !== '') return [err];
-  return [];
-}
 
 function asSessionRecord(value: unknown): SessionRecord | null {
   return isRecord(value) ? (value as SessionRecord) : null;
@@ -175,8 +170,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     } catch {
       body = undefined;
     }
-    // A 2xx body that is not a JSON object is a reply without `ok` (and without `err`).
-    return { kind: 'reply', reply: isRecord(body) ? (body as Reply) : {} };
+    // A 2xx body that is not a JSON object is a reply without `ok` and without `err`: no notice.
+    return isRecord(body) ? { kind: 'reply', reply: body as Reply } : { kind: 'invalid' };
   }
 
   /** The login check, then the caller's fields with the envelope over them, form-encoded as a POST. */
@@ -210,7 +205,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     languageHandOver(reply);
   }
 
-  async function requestData(path: string, fields?: Fields, onProgress?: (n: number) => void) {
+  async function requestData<T>(path: string, fields?: Fields, onProgress?: (n: number) => void): Promise<T> {
     const { url, init } = buildRequest(path, fields);
     let counter = 0;
     let outcome = await transmit(url, init, path);
@@ -222,48 +217,57 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     }
     if (outcome.kind === 'transport') {
       kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_CONNECTION_PREFIX);
-      throw MSG_CONNECTION;
+      throw outcome;
     }
+    if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     afterReply(reply);
-    if (isYes(reply.ok)) return reply.data;
-    kvError.addError(texts(reply.err), NOTICE_LIFETIME);
-    throw reply.err;
+    if (isYes(reply.ok)) return reply.data as T;
+    const failure = refusal(reply);
+    kvError.addError(failure.err, NOTICE_LIFETIME);
+    throw failure;
   }
 
-  async function postData(path: string, fields?: Fields) {
+  async function postData<T>(path: string, fields?: Fields): Promise<T> {
     const { url, init } = buildRequest(path, fields);
     const outcome = await transmit(url, init, path);
     if (outcome.kind === 'transport') {
       kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_POST_PREFIX);
-      throw undefined;
+      throw outcome;
     }
+    if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     afterReply(reply);
-    const messages = texts(reply.err);
+    const messages = replyTexts(reply.err);
     const kind = Number(reply.err_type);
     if (kind === 3) kvError.addSuccess(messages, NOTICE_LIFETIME);
     else if (kind === 2) kvError.addWarning(messages, NOTICE_LIFETIME);
     else if (kind === 1) kvError.addError(messages, NOTICE_LIFETIME);
-    if (isYes(reply.ok)) return reply.data;
-    throw reply.error;
+    if (isYes(reply.ok)) return reply.data as T;
+    throw refusal(reply);
   }
 
   /** The shared road of login, register and requestPassword: no retry, no logout, no hand-over. */
-  async function accountCall(path: string, fields: Fields, onOk: (reply: Reply) => void): Promise<Reply> {
+  async function accountCall(
+    path: string,
+    fields: Fields,
+    onOk: (reply: Reply) => void,
+  ): Promise<AccountReply> {
     const { url, init } = buildRequest(path, fields);
     const outcome = await transmit(url, init, path);
     if (outcome.kind === 'transport') {
       kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
-      throw {};
+      throw outcome;
     }
+    if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     if (isYes(reply.ok)) {
       onOk(reply);
       return reply;
     }
-    kvError.addError(texts(reply.err), NOTICE_LIFETIME);
-    throw reply.error;
+    const failure = refusal(reply);
+    kvError.addError(failure.err, NOTICE_LIFETIME);
+    throw failure;
   }
 
   async function login(email: string, password: string) {
@@ -288,19 +292,20 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     });
   }
 
-  function requestPassword(email: string) {
+  function requestPassword(email: string): Promise<Reply> {
     return accountCall('forgot', { email }, () => undefined);
   }
 
-  async function logout() {
+  async function logout(): Promise<Reply> {
     const { url, init } = buildRequest('logout');
     const outcome = await transmit(url, init, 'logout');
     if (outcome.kind === 'transport') {
       kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
-      throw undefined;
+      throw outcome;
     }
+    // Any reply ends the session here, also one that is not the envelope.
     deleteLogin();
-    return outcome.reply;
+    return outcome.kind === 'reply' ? outcome.reply : {};
   }
 
   async function checkTranslate(stamp: string | number) {
@@ -308,19 +313,21 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const outcome = await transmit(url, init, 'translate/update');
     if (outcome.kind === 'transport') {
       kvError.addWarning([MSG_TRANSLATE_CHECK], NOTICE_LIFETIME);
-      throw undefined;
+      throw outcome;
     }
+    if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     if (isNo(reply.login)) deleteLogin();
     if (isYes(reply.ok)) {
-      const current = isRecord(reply.data) ? reply.data.update : undefined;
+      const current = isRecord(reply.data) ? (reply.data as TranslationStamp).update : undefined;
       return String(current) !== String(stamp);
     }
-    kvError.addWarning(texts(reply.err), NOTICE_LIFETIME, MSG_TRANSLATE_CHECK_PREFIX);
-    throw undefined;
+    const failure = refusal(reply);
+    kvError.addWarning(failure.err, NOTICE_LIFETIME, MSG_TRANSLATE_CHECK_PREFIX);
+    throw failure;
   }
 
-  async function upload(file: Blob, uploadId: string | number, fileName?: string) {
+  async function upload(file: Blob, uploadId: string | number, fileName?: string): Promise<Reply> {
     const form = new FormData();
     const name = fileName ?? (typeof File !== 'undefined' && file instanceof File ? file.name : 'file');
     form.append('file', file, name);
@@ -329,12 +336,14 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const outcome = await transmit(base + '/upload/' + uploadId, { method: 'POST', body: form }, 'upload');
     if (outcome.kind === 'transport') {
       kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_UPLOAD_PREFIX);
-      throw undefined;
+      throw outcome;
     }
+    if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     if (isYes(reply.ok)) return reply;
-    kvError.addError(texts(reply.err), NOTICE_LIFETIME);
-    throw reply;
+    const failure = refusal(reply);
+    kvError.addError(failure.err, NOTICE_LIFETIME);
+    throw failure;
   }
 
   return {

@@ -60,7 +60,17 @@ export async function createServices(options: {
 export { KeyValueStore } from './store';
 export { createKvError } from './error';
 export type { KvError, Notice } from './error';
-export { createKvAPI } from './api';
-export type { KvAPI, Reply, SessionRecord, ApiEnvelope, Fields, FetchFn } from './api';
+export { apiFailure, createKvAPI, isApiFailure, refusedFields } from './api';
+export type {
+  AccountReply,
+  ApiEnvelope,
+  ApiFailure,
+  FetchFn,
+  Fields,
+  KvAPI,
+  RefusedFailure,
+  Reply,
+  SessionRecord,
+} from './api';
 export { createKvTranslate } from './translate';
 export type { KvTranslate } from './translate';

@@ -1,5 +1,6 @@
 // Test helpers for code that talks to kvAPI: a fake fetch that answers from a script, and a set of
 // services over in-memory fakes. Used by unit tests only.
+import { NO_REPLY_STATUS, refusal, transportFailure, type ApiFailure } from '@/lib/api-failure';
 import type { FetchFn } from './api';
 import { createServices, type Services } from './index';
 import { createFakePlatform, type Platform } from '@/platform';
@@ -102,3 +103,10 @@ export async function createTestServices(
   });
   return { ...services, fetch };
 }
+
+/** What kvAPI rejects with when the server refuses a call: `error` names the refused fields. */
+export const refusedCall = (error: Record<string, unknown> = {}, err: string[] = []): ApiFailure =>
+  refusal({ ok: false, err, error });
+
+/** What kvAPI rejects with when no reply came (or a non-2xx one, with its status). */
+export const lostConnection = (status = NO_REPLY_STATUS): ApiFailure => transportFailure(status);

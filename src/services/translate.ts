@@ -3,8 +3,9 @@
 import { ref, shallowRef } from 'vue';
 import { isRecord } from '@/lib/reply-values';
 import type { DevicePort } from '@/platform/device/device.port';
-import type { KvAPI } from './api';
+import { apiFailure, type KvAPI } from './api';
 import type { KvError } from './error';
+import type { TranslationStamp } from './replies';
 import type { KeyValueStore } from './store';
 
 export const WATCH_INTERVAL = 5000;
@@ -79,18 +80,19 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
     let data: unknown;
     try {
       data = await api.requestData('translate/specific_lang', { update });
-    } catch {
+    } catch (caught) {
+      apiFailure(caught);
       return false; // requestData has shown its notice; the table stays as it was
     }
     takeTable(data);
     store.setJSON('translateStrings', data);
     api
-      .requestData('translate/update')
-      .then((d: unknown) => {
+      .requestData<TranslationStamp | null>('translate/update')
+      .then((d) => {
         const stamp = isRecord(d) ? d.update : undefined;
         if (stamp !== undefined && stamp !== null) store.set('translateUpdate', String(stamp));
       })
-      .catch(() => undefined);
+      .catch((caught) => void apiFailure(caught));
     return true;
   }
 
@@ -107,7 +109,8 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
     let changed: boolean;
     try {
       changed = await api.checkTranslate(stampAtCreation);
-    } catch {
+    } catch (caught) {
+      apiFailure(caught);
       return takeStoredTable(); // checkTranslate has shown its warning
     }
     // A refresh that fails still leaves the stored table on screen rather than no texts at all.

@@ -4,6 +4,7 @@ import { createFakeScanner } from '@/platform/scanner/scanner.fake';
 import type { NdefRecord } from '@/platform/nfc/nfc.port';
 import type { ScanResult } from '@/platform/scanner/scanner.port';
 import { createCreateCtrl, formatDate, type CreateCtrlDeps } from './create';
+import { lostConnection, refusedCall } from '@/services/testing';
 
 const LISTS: Record<string, unknown> = {
   'product/new/product_type': [
@@ -51,7 +52,7 @@ async function setup(
     kvAPI: {
       requestData: (async (path: string) => {
         requested.push(path);
-        if (opts.failing?.includes(path)) throw ['Chyba'];
+        if (opts.failing?.includes(path)) throw refusedCall({}, ['Chyba']);
         return LISTS[path];
       }) as CreateCtrlDeps['kvAPI']['requestData'],
       postData: (async (_path: string, fields: Record<string, unknown>) => {
@@ -329,7 +330,7 @@ describe('refusal marks', () => {
   ];
 
   it('marks the named fields, leaves the form unchanged and clears a mark when its field is edited', async () => {
-    const t = await setup({ post: async () => Promise.reject(refusal) });
+    const t = await setup({ post: async () => Promise.reject(refusedCall(refusal)) });
     fillRequired(t.ctrl);
     const before = { ...t.ctrl.form };
     await t.ctrl.createNewProductSet();
@@ -345,18 +346,23 @@ describe('refusal marks', () => {
   });
 
   it.each<[string, unknown, string[]]>([
-    ['a connection failure marks nothing', undefined, []],
+    ['a connection failure marks nothing', null, []],
     ['a refusal without an address object marks no address field', { zip: 'x', city: 'x' }, []],
     ['address keys are read inside the address object', { address: { zip: 'x' } }, ['zip']],
   ])('%s', async (_name, error, expected) => {
-    const t = await setup({ post: async () => Promise.reject(error) });
+    const t = await setup({
+      post: async () =>
+        Promise.reject(error ? refusedCall(error as Record<string, unknown>) : lostConnection()),
+    });
     fillRequired(t.ctrl);
     await t.ctrl.createNewProductSet();
     expect(MARKABLE.filter((f) => t.ctrl.marked(f))).toEqual(expected);
   });
 
   it('does not mark the code fields while a known code hides them', async () => {
-    const t = await setup({ post: async () => Promise.reject({ qr_code: 'x', activate_code: 'x' }) });
+    const t = await setup({
+      post: async () => Promise.reject(refusedCall({ qr_code: 'x', activate_code: 'x' })),
+    });
     fillRequired(t.ctrl);
     t.ctrl.setQRCodeChange('DMKNOWN1');
     await t.ctrl.createNewProductSet();

@@ -7,9 +7,10 @@ import { objGet } from '@/lib/lookup';
 import { scanCodeClear, tagCode } from '@/lib/tag-code';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import type { ScannerPort } from '@/platform/scanner/scanner.port';
-import type { KvAPI } from '@/services/api';
+import { apiFailure, refusedFields, type KvAPI } from '@/services/api';
 import type { KvError } from '@/services/error';
 import { log } from '@/services/log';
+import type { NewProductData } from '@/services/replies';
 import type { Nav } from '@/navigation/nav';
 import { createTagListener } from '@/screens/list/tag-listener';
 
@@ -142,7 +143,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
         (reply) => {
           if (Array.isArray(reply)) (lists[key] as unknown[]) = reply;
         },
-        () => undefined,
+        (caught) => void apiFailure(caught),
       );
     return Promise.all([
       load('product_type'),
@@ -233,9 +234,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     };
   }
 
-  function markRefusal(error: unknown) {
-    if (typeof error !== 'object' || error === null) return;
-    const refused = error as Record<string, unknown>;
+  function markRefusal(refused: Record<string, unknown>) {
     for (const [key, field] of REFUSED_FIELDS) {
       const hidden = (field === 'qrcode' || field === 'activator') && knownCodeChosen.value;
       if (key in refused && !hidden) marked.mark(field);
@@ -250,14 +249,11 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     if (sending.value) return;
     sending.value = true;
     try {
-      const data = await deps.kvAPI.postData<{ product_qrcode?: string }>(
-        'product/new/create',
-        newProductFields(),
-      );
+      const data = await deps.kvAPI.postData<NewProductData | null>('product/new/create', newProductFields());
       if (data?.product_qrcode)
         await deps.nav.go('main.product.detail', { code: String(data.product_qrcode) });
-    } catch (error) {
-      markRefusal(error);
+    } catch (caught) {
+      markRefusal(refusedFields(apiFailure(caught)));
     } finally {
       sending.value = false;
     }

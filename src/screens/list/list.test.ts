@@ -5,6 +5,7 @@ import { KeyValueStore } from '@/services/store';
 import type { NdefRecord } from '@/platform/nfc/nfc.port';
 import { createListCtrl, type ListCtrlDeps } from './list';
 import type { ProductRow } from './product-filter';
+import { lostConnection, refusedCall } from '@/services/testing';
 
 type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
 function deferred<T>(): Deferred<T> {
@@ -119,7 +120,7 @@ describe('loading without a tag', () => {
     const t = await setup({ stored: [row(1)] });
     const done = vi.fn();
     const loading = t.ctrl.loadData(done);
-    t.last().reply.reject(['Chyba']);
+    t.last().reply.reject(refusedCall({}, ['Chyba']));
     await loading;
     expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([1]);
 
@@ -127,7 +128,7 @@ describe('loading without a tag', () => {
     const done2 = vi.fn();
     const loading2 = empty.ctrl.loadData(done2);
     expect(empty.ctrl.showSpinner.value).toBe(true);
-    empty.last().reply.reject('offline');
+    empty.last().reply.reject(lostConnection());
     await loading2;
     expect(done2).toHaveBeenCalledTimes(1);
     expect(empty.ctrl.showSpinner.value).toBe(false);
@@ -138,7 +139,7 @@ describe('loading without a tag', () => {
   it('with nothing to show after a failure, offers a new try, which shows the spinner again', async () => {
     const t = await setup();
     const first = t.ctrl.loadData();
-    t.last().reply.reject('offline');
+    t.last().reply.reject(lostConnection());
     await first;
     expect(t.ctrl.showLoadFailed.value).toBe(true);
 
@@ -259,7 +260,7 @@ describe('code lookup', () => {
     const t = await setup();
     t.ctrl.state.search.query = 'nic';
     const lookup = t.ctrl.searchQueryProduct();
-    t.last().reply.reject(['Kód nebyl nalezen']);
+    t.last().reply.reject(refusedCall({}, ['Kód nebyl nalezen']));
     await lookup;
     expect(t.go).not.toHaveBeenCalled();
     expect(t.ctrl.state.lookupBusy).toBe(false);

@@ -3,7 +3,8 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { Confirm } from '@/components/confirm';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
-import type { KvAPI } from '@/services/api';
+import { apiFailure, type KvAPI } from '@/services/api';
+import type { CodeLookup } from '@/services/replies';
 import type { KeyValueStore } from '@/services/store';
 import type { Nav } from '@/navigation/nav';
 import { tagCode } from '@/lib/tag-code';
@@ -89,10 +90,11 @@ export function createListCtrl(deps: ListCtrlDeps) {
       }
     }
 
-    let reply: unknown;
+    let reply: ProductRow[] | null;
     try {
-      reply = await deps.kvAPI.requestData('/list/data', tag ? { tag } : undefined);
-    } catch {
+      reply = await deps.kvAPI.requestData<ProductRow[] | null>('/list/data', tag ? { tag } : undefined);
+    } catch (caught) {
+      apiFailure(caught);
       // kvAPI has shown the notice; the list on screen stays as it was.
       if (seq === loadSeq && !state.list) state.loadFailed = true;
       finish();
@@ -141,10 +143,10 @@ export function createListCtrl(deps: ListCtrlDeps) {
     state.searchProductQuery = q;
     state.lookupBusy = true;
     try {
-      const reply = await deps.kvAPI.requestData<{ code?: string }>('get_qr_code', { q });
+      const reply = await deps.kvAPI.requestData<CodeLookup | null>('get_qr_code', { q });
       if (reply && reply.code) await deps.nav.go('main.product.detail', { code: String(reply.code) });
-    } catch {
-      // refused or unreachable: kvAPI has shown the server's messages
+    } catch (caught) {
+      apiFailure(caught); // refused or unreachable: kvAPI has shown the server's messages
     } finally {
       state.lookupBusy = false;
     }

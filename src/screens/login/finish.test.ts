@@ -3,6 +3,7 @@ import { NOTICE_ERROR, NOTICE_SUCCESS } from '@/services/error';
 import { createRegisterCtrl } from '@/screens/register/register';
 import { accountDeps } from './account-fakes';
 import { createFinishUserCtrl } from './finish';
+import { refusedCall } from '@/services/testing';
 
 type Deps = ReturnType<typeof accountDeps>;
 
@@ -108,7 +109,7 @@ describe('finishUserCtrl', () => {
 
   it('a refusal marks the named fields, keeps finishingUser and stays', async () => {
     const { d, ctrl } = setup();
-    d.api.register.mockRejectedValueOnce({ name: 'Zadejte jméno', password: 'Krátké heslo' });
+    d.api.register.mockRejectedValueOnce(refusedCall({ name: 'Zadejte jméno', password: 'Krátké heslo' }));
     await ctrl.finishUser();
     expect([ctrl.marked('name'), ctrl.marked('password'), ctrl.marked('confirmPassword')]).toEqual([
       true,

@@ -5,6 +5,7 @@ import { accountDeps, deferred } from './account-fakes';
 import { createLoginCtrl } from './login';
 import { createForgotCtrl } from './forgot';
 import type { Reply } from '@/services';
+import { lostConnection, refusedCall } from '@/services/testing';
 
 function setup() {
   const d = accountDeps();
@@ -68,7 +69,7 @@ describe('loginCtrl', () => {
 
   it('a refused field stays marked, keeping the button off, until that very field is edited', async () => {
     const { d, ctrl } = setup();
-    d.api.login.mockRejectedValueOnce({ password: 'Nesprávné heslo' });
+    d.api.login.mockRejectedValueOnce(refusedCall({ password: 'Nesprávné heslo' }));
     Object.assign(ctrl.fields, { email: 'jan@example.cz', password: 'spatne' });
     await ctrl.login();
     expect(ctrl.marked('password')).toBe(true);
@@ -87,7 +88,7 @@ describe('loginCtrl', () => {
 
   it('an edit brings back the normal checks: a marked e-mail edited into a malformed one stays invalid', async () => {
     const { d, ctrl } = setup();
-    d.api.login.mockRejectedValueOnce({ email: 'Neznámý e-mail', password: 'x' });
+    d.api.login.mockRejectedValueOnce(refusedCall({ email: 'Neznámý e-mail', password: 'x' }));
     Object.assign(ctrl.fields, { email: 'nikdo@example.cz', password: 'heslo' });
     await ctrl.login();
     expect([ctrl.marked('email'), ctrl.marked('password')]).toEqual([true, true]);
@@ -99,7 +100,7 @@ describe('loginCtrl', () => {
 
   it('a connection failure (empty record) marks nothing and stays', async () => {
     const { d, ctrl } = setup();
-    d.api.login.mockRejectedValueOnce({});
+    d.api.login.mockRejectedValueOnce(lostConnection());
     Object.assign(ctrl.fields, { email: 'jan@example.cz', password: 'heslo' });
     await ctrl.login();
     expect([ctrl.marked('email'), ctrl.marked('password')]).toEqual([false, false]);
@@ -156,9 +157,9 @@ describe('forgotCtrl', () => {
   });
 
   it.each([
-    [{ email: 'Neplatný e-mail' }, true],
-    [{}, false],
-    [undefined, false],
+    [refusedCall({ email: 'Neplatný e-mail' }), true],
+    [refusedCall({}), false],
+    [lostConnection(), false],
   ])('a refusal with error %j marks the e-mail: %s, and stays', async (error, marked) => {
     const d = accountDeps();
     d.api.requestPassword.mockRejectedValueOnce(error);

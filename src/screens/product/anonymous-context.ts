@@ -1,5 +1,6 @@
 // The product context of a user who is not logged in: the code and the public record of `check`.
 import { inject, reactive, type InjectionKey } from 'vue';
+import { apiFailure } from '@/services/api';
 import type { ApiCalls, NavCalls } from './deps';
 import type { ProductRecord } from './record';
 
@@ -28,17 +29,20 @@ export function createAnonymousContext(deps: {
   });
 
   async function getProductData(update = 1): Promise<void> {
+    let record: ProductRecord | null;
     try {
-      const record = await deps.api.requestData<ProductRecord>('check', { qrcode: ctx.qrcode, update });
-      if (!alive) return;
-      ctx.product = record ?? {};
-      ctx.status = 'ready';
-    } catch {
+      record = await deps.api.requestData<ProductRecord | null>('check', { qrcode: ctx.qrcode, update });
+    } catch (caught) {
+      apiFailure(caught);
       if (!alive) return;
       // Without an earlier screen the user stays on the empty card.
       if (deps.nav.canGoBack) await deps.nav.goBack();
       else ctx.status = 'failed';
+      return;
     }
+    if (!alive) return;
+    ctx.product = record ?? {};
+    ctx.status = 'ready';
   }
 
   return ctx;

@@ -2,11 +2,9 @@
 // that unit tests pass small fakes and the pages pass the real services.
 import type { AlertOptions } from '@ionic/vue';
 import type { Component } from 'vue';
+import type { KvAPI } from '@/services/api';
 
-export type ApiCalls = {
-  requestData<T = any>(path: string, fields?: Record<string, unknown>): Promise<T>; // eslint-disable-line @typescript-eslint/no-explicit-any
-  postData<T = any>(path: string, fields?: Record<string, unknown>): Promise<T>; // eslint-disable-line @typescript-eslint/no-explicit-any
-};
+export type ApiCalls = Pick<KvAPI, 'requestData' | 'postData'>;
 
 export type NavCalls = {
   go(

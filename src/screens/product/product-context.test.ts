@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createProductContext, INVALID_CYCLE_TEXT, type ProductContextDeps } from './product-context';
 import { fails, fakeAlerts, fakeApi, fakeModal, fakeNav, flush, record, t } from './testing';
+import { refusedCall } from '@/services/testing';
 
 function setup(
   over: Partial<ProductContextDeps> = {},
@@ -125,7 +126,7 @@ describe('flag actions', () => {
     await flush();
     expect(api.calls).toHaveLength(1);
 
-    api.on('product/steal/on', fails({}));
+    api.on('product/steal/on', fails(refusedCall()));
     ctx.changeFlag('steal/on');
     alerts.press('#4799');
     await flush();

@@ -2,6 +2,7 @@
 // sub-screen shares. Created by the product container for one code when the user is logged in.
 import { computed, reactive, type Component, type InjectionKey, inject } from 'vue';
 import { sid } from '@/lib/string-id';
+import { apiFailure } from '@/services/api';
 import { cycleTotal } from './cycle';
 import { cancelButton, confirmButton, POPUP_CLASS, type ConfirmLook } from './dialogs';
 import type { ApiCalls, ModalHandle, NavCalls, OpenUrl, PresentAlert, PresentModal, Translate } from './deps';
@@ -110,7 +111,8 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
     let record: ProductRecord;
     try {
       record = await api.requestData<ProductRecord>('product/check', { qrcode: ctx.qrcode, update });
-    } catch {
+    } catch (caught) {
+      apiFailure(caught);
       if (!alive) return;
       // The notice is already shown; leave the product.
       if (nav.canGoBack) await nav.goBack();
@@ -129,7 +131,8 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
   async function post(path: string, fields: Record<string, unknown> = {}): Promise<void> {
     try {
       await api.postData(path, { qrcode: ctx.qrcode, ...fields });
-    } catch {
+    } catch (caught) {
+      apiFailure(caught);
       return; // refused or unreachable: kvAPI has shown why; the page stays as it was
     }
     if (alive) await getProductData(1);

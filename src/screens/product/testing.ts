@@ -3,6 +3,8 @@ import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 import { vi } from 'vitest';
 import type { ApiCalls, NavCalls, PresentModal } from './deps';
 import type { ProductRecord } from './record';
+import type { ApiFailure } from '@/services/api';
+import { refusedCall } from '@/services/testing';
 
 export const t = (id: number) => `#${id}`;
 
@@ -36,7 +38,7 @@ export function fakeApi() {
 class Rejection {
   constructor(readonly value: unknown) {}
 }
-export const fails = (value: unknown = ['refused']) => new Rejection(value);
+export const fails = (value: ApiFailure = refusedCall({}, ['refused'])) => new Rejection(value);
 
 export function fakeNav(canGoBack = true) {
   const nav = {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createLegalTextCtrl } from './legal-text';
+import { lostConnection } from '@/services/testing';
 
 describe('createLegalTextCtrl', () => {
   it.each(['terms', 'policy'] as const)(
@@ -17,7 +18,7 @@ describe('createLegalTextCtrl', () => {
   );
 
   it('a failed load ends the spinner, and loading again can succeed', async () => {
-    const postData = vi.fn().mockRejectedValueOnce(undefined).mockResolvedValueOnce('<p>Podmínky</p>');
+    const postData = vi.fn().mockRejectedValueOnce(lostConnection()).mockResolvedValueOnce('<p>Podmínky</p>');
     const ctrl = createLegalTextCtrl({ postData } as never, 'terms');
     await flushPromises();
     expect(ctrl.status.value).toBe('failed');
@@ -27,7 +28,7 @@ describe('createLegalTextCtrl', () => {
   });
 
   it('a return to the screen after a failed load asks again, with the spinner; a shown text is kept', async () => {
-    const postData = vi.fn().mockRejectedValueOnce(undefined).mockResolvedValueOnce('<p>Zásady</p>');
+    const postData = vi.fn().mockRejectedValueOnce(lostConnection()).mockResolvedValueOnce('<p>Zásady</p>');
     const ctrl = createLegalTextCtrl({ postData } as never, 'policy');
     await flushPromises();
     ctrl.activate();
@@ -39,7 +40,7 @@ describe('createLegalTextCtrl', () => {
   });
 
   it('a failed reload keeps the text already shown', async () => {
-    const postData = vi.fn().mockResolvedValueOnce('<p>A</p>').mockRejectedValueOnce(undefined);
+    const postData = vi.fn().mockResolvedValueOnce('<p>A</p>').mockRejectedValueOnce(lostConnection());
     const ctrl = createLegalTextCtrl({ postData } as never, 'policy');
     await flushPromises();
     await ctrl.loadData();

@@ -1,6 +1,6 @@
 // The controllers of the terms and the privacy policy: one formatted text fetched from the server.
 import { ref } from 'vue';
-import type { KvAPI } from '@/services';
+import { apiFailure, type KvAPI } from '@/services';
 
 export type LegalTextPath = 'terms' | 'policy';
 
@@ -12,10 +12,11 @@ export function createLegalTextCtrl(kvAPI: Pick<KvAPI, 'postData'>, path: LegalT
   async function loadData(): Promise<void> {
     if (!html.value) status.value = 'loading';
     try {
-      const data = await kvAPI.postData<unknown>(path);
+      const data = await kvAPI.postData(path);
       html.value = typeof data === 'string' ? data : '';
       status.value = 'ready';
-    } catch {
+    } catch (caught) {
+      apiFailure(caught);
       status.value = html.value ? 'ready' : 'failed';
     }
   }

@@ -3,6 +3,7 @@ import { NOTICE_ERROR } from '@/services/error';
 import type { PictureReader } from '@/lib/picture';
 import { accountDeps, deferred } from '@/screens/login/account-fakes';
 import { createRegisterFinishCtrl, MSG_PICTURE_UNREADABLE } from './register-finish';
+import { refusedCall } from '@/services/testing';
 
 /** A picture file whose name says its size: "1200x800.png". */
 function picture(name: string, type = 'image/png', content = 'pixels'): File {
@@ -86,7 +87,7 @@ describe('registerFinishCtrl', () => {
 
   it('a refused finish_signup stays and uploads nothing', async () => {
     const { d, ctrl } = setup();
-    d.api.postData.mockRejectedValueOnce({ phone: 'Neplatné číslo' });
+    d.api.postData.mockRejectedValueOnce(refusedCall({ phone: 'Neplatné číslo' }));
     await ctrl.preview(picture('100x100.png'));
     ctrl.phone.value = 'abc';
     await ctrl.finish();

@@ -2,6 +2,8 @@
 // picture and phone number, or a skip straight to the product list.
 import { computed, ref, shallowRef, watch } from 'vue';
 import { browserPictureReader, imageSubtype, type PictureReader, type PictureSize } from '@/lib/picture';
+import { apiFailure, refusedFields } from '@/services/api';
+import type { FinishSignupData } from '@/services/replies';
 import type { AccountDeps } from '@/screens/login/deps';
 
 /** The largest width and height of a profile picture, in pixels. */
@@ -74,11 +76,11 @@ export function createRegisterFinishCtrl(
         fields.thumb = imageSubtype(picture.dataUrl);
       }
       if (phone.value.trim() !== '') fields.phone = phone.value.trim();
-      let data: { thumb?: unknown } | null | undefined;
+      let data: FinishSignupData | null;
       try {
-        data = await kvAPI.postData('finish_signup', fields);
-      } catch (error) {
-        if (typeof error === 'object' && error !== null && 'phone' in error) phoneMarked.value = true;
+        data = await kvAPI.postData<FinishSignupData | null>('finish_signup', fields);
+      } catch (caught) {
+        if ('phone' in refusedFields(apiFailure(caught))) phoneMarked.value = true;
         return;
       }
       const uploadId = data?.thumb;
@@ -88,7 +90,7 @@ export function createRegisterFinishCtrl(
         String(uploadId) !== ''
       ) {
         // Not waited for: the user goes on, and upload reports its own failure.
-        kvAPI.upload(picture.file, uploadId, picture.file.name).catch(() => {});
+        kvAPI.upload(picture.file, uploadId, picture.file.name).catch((caught) => void apiFailure(caught));
       }
       await openList();
     } finally {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NOTICE_SUCCESS } from '@/services/error';
 import { accountDeps } from '@/screens/login/account-fakes';
 import { createRegisterCtrl } from './register';
+import { lostConnection, refusedCall } from '@/services/testing';
 
 function setup() {
   const d = accountDeps();
@@ -41,7 +42,9 @@ describe('registerCtrl', () => {
 
   it('a refusal marks each field that error names, each until it is edited', async () => {
     const { d, ctrl } = setup();
-    d.api.register.mockRejectedValueOnce({ name: 'x', email: 'E-mail už existuje', password: 'Krátké' });
+    d.api.register.mockRejectedValueOnce(
+      refusedCall({ name: 'x', email: 'E-mail už existuje', password: 'Krátké' }),
+    );
     await ctrl.register();
     expect(['name', 'email', 'password', 'confirmPassword'].map((f) => ctrl.marked(f as 'name'))).toEqual([
       true,
@@ -59,7 +62,7 @@ describe('registerCtrl', () => {
 
   it('a connection failure marks nothing', async () => {
     const { d, ctrl } = setup();
-    d.api.register.mockRejectedValueOnce({});
+    d.api.register.mockRejectedValueOnce(lostConnection());
     await ctrl.register();
     expect(ctrl.complete.value).toBe(true);
     expect(d.nav.go).not.toHaveBeenCalled();

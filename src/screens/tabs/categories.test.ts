@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { appRootCtrl, categoryMap } from './categories';
+import { refusedCall } from '@/services/testing';
 
 describe('categoryMap', () => {
   it('keys records by id without the id, a later duplicate winning, and preloads each icon', () => {
@@ -30,7 +31,7 @@ function deps(loggedIn: boolean, replies: Record<string, unknown>) {
       logged_in: loggedIn,
       async requestData<T>(...args: [string, ...unknown[]]): Promise<T> {
         requests.push(args);
-        if (!(args[0] in replies)) throw ['odmítnuto'];
+        if (!(args[0] in replies)) throw refusedCall({}, ['odmítnuto']);
         return replies[args[0]] as T;
       },
     },

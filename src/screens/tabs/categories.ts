@@ -1,5 +1,5 @@
 import { inject, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import type { KvAPI, KvError } from '@/services';
+import { apiFailure, type KvAPI, type KvError } from '@/services';
 import type { Nav } from '@/navigation/nav';
 import { log } from '@/services/log';
 
@@ -62,7 +62,9 @@ export function appRootCtrl({
   const load = <T>(path: string, target: ShallowRef<T | undefined>, shape: (reply: unknown) => T) =>
     kvAPI.requestData(path).then(
       (reply) => (target.value = shape(reply)),
-      () => log.debug('tabs: category load failed', { path }),
+      (caught) => {
+        log.debug('tabs: category load failed', { path, kind: apiFailure(caught).kind });
+      },
     );
 
   let loaded: Promise<unknown> = Promise.resolve();

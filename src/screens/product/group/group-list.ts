@@ -1,5 +1,6 @@
 // The products grouped with this one: the context's group at first, then the group of a fresh record.
 import { computed, reactive } from 'vue';
+import { apiFailure } from '@/services/api';
 import type { ApiCalls, NavCalls } from '../deps';
 import type { GroupMember, ProductRecord } from '../record';
 
@@ -24,8 +25,8 @@ export function createGroupList({ code, api, nav, context }: Deps) {
       try {
         const record = await api.requestData<ProductRecord>('product/check', { qrcode: code, update: 1 });
         if (alive) state.fresh = record ?? {};
-      } catch {
-        // kvAPI has shown the notice; the context's group stays
+      } catch (caught) {
+        apiFailure(caught); // kvAPI has shown the notice; the context's group stays
       }
     },
     open(member: GroupMember) {

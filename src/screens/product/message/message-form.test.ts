@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createAnonymousMessage, createProductMessage } from './message-form';
 import { fails, fakeApi, fakeNav, flush } from '../testing';
+import { lostConnection, refusedCall } from '@/services/testing';
 
 function anonymous() {
   const api = fakeApi();
@@ -40,7 +41,7 @@ describe('anonymous message', () => {
 
   it('marks the name when the server refuses it, until the name is edited', async () => {
     const { form, api, nav } = anonymous();
-    api.on('message', fails({ name: 'Zadejte jméno.' }));
+    api.on('message', fails(refusedCall({ name: 'Zadejte jméno.' })));
     Object.assign(form.fields, { name: 'X', text: 'Ahoj', phone: '777' });
     await form.send();
     expect(nav.goBack).not.toHaveBeenCalled();
@@ -56,10 +57,10 @@ describe('anonymous message', () => {
   it('marks nothing for other refused fields or a lost connection', async () => {
     const { form, api } = anonymous();
     Object.assign(form.fields, { name: 'Eva', text: 'Ahoj', phone: '777' });
-    api.on('message', fails({ phone: 'x' }));
+    api.on('message', fails(refusedCall({ phone: 'x' })));
     await form.send();
     expect(form.nameInvalid).toBe(false);
-    api.on('message', fails(undefined));
+    api.on('message', fails(lostConnection()));
     await form.send();
     expect(form.canSend).toBe(true);
   });

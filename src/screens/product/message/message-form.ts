@@ -2,6 +2,7 @@
 // message to the product's owner (name and text, and a valid e-mail or a phone number).
 import { computed, reactive } from 'vue';
 import { isEmail } from '@/lib/email';
+import { apiFailure } from '@/lib/api-failure';
 import { createMarkedForm } from '@/lib/field-marks';
 import type { ApiCalls, NavCalls } from '../deps';
 
@@ -21,7 +22,8 @@ export function createProductMessage({ code, api, nav }: Deps) {
       form.sending = true;
       try {
         await api.postData('product/message', { qrcode: code, text: form.text });
-      } catch {
+      } catch (caught) {
+        apiFailure(caught);
         return; // the text stays; kvAPI has shown why
       } finally {
         form.sending = false;
@@ -67,8 +69,8 @@ export function createAnonymousMessage({ code, api, nav }: Deps) {
           email: f.email,
           text: f.text,
         });
-      } catch (error) {
-        marks.markRefused(error, ['name']);
+      } catch (caught) {
+        marks.markRefused(apiFailure(caught), ['name']);
         return;
       } finally {
         form.sending = false;

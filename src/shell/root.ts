@@ -3,6 +3,7 @@ import type { Nav } from '@/navigation/nav';
 import type { Notice, Services } from '@/services';
 import { purgeUploadQueue } from '@/services/upload-queue';
 import { log } from '@/services/log';
+import { translator } from '@/services/translator';
 import { startBackgroundCycle } from './background-cycle';
 import { chooseFirstScreen } from './first-screen';
 import { handlePlatformReady } from './platform-ready';
@@ -60,7 +61,7 @@ export function rootCtrl({ services, nav }: RootDeps): Root {
 
   void kvTranslate.update();
 
-  const translate = (id: number | string) => kvTranslate.getString(id) ?? '';
+  const translate = translator(kvTranslate);
   purgeUploadQueue(store);
 
   const first = chooseFirstScreen(store, kvAPI.logged_in);

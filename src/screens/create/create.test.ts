@@ -63,7 +63,7 @@ async function setup(
     kvError: { addError },
     nav: { go },
     translate: (id: number) => `#${id}`,
-    confirm,
+    dialogs: { confirm },
     scanner,
     nfc,
     nfcDomain: 'dnml.cz',
@@ -250,7 +250,7 @@ describe('sending', () => {
     await t.ctrl.createNewProduct();
     expect(t.confirm).toHaveBeenCalledWith({
       title: '#4796',
-      text: '#6681',
+      message: '#6681',
       cancel: '#4798',
       confirm: '#4799',
     });

@@ -1,13 +1,13 @@
 // createCtrl: the registration of a new product. The form fills fields from the lists it loaded, keeps
 // sending disabled while a required field is empty, confirms, and marks the fields that the server refuses.
 import { computed, reactive, ref } from 'vue';
-import type { Confirm } from '@/components/confirm';
 import { createMarkedForm } from '@/lib/field-marks';
 import { objGet } from '@/lib/lookup';
 import { scanCodeClear, tagCode } from '@/lib/tag-code';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import type { ScannerPort } from '@/platform/scanner/scanner.port';
 import { apiFailure, refusedFields, type KvAPI } from '@/services/api';
+import type { Dialogs } from '@/services/dialogs';
 import type { KvError } from '@/services/error';
 import { log } from '@/services/log';
 import type { NewProductData } from '@/services/replies';
@@ -115,7 +115,7 @@ export interface CreateCtrlDeps {
   kvError: Pick<KvError, 'addError'>;
   nav: Pick<Nav, 'go'>;
   translate: (id: number) => string;
-  confirm: Confirm;
+  dialogs: Pick<Dialogs, 'confirm'>;
   scanner: ScannerPort;
   nfc: NfcPort;
   nfcDomain: string;
@@ -266,9 +266,9 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     confirming = true;
     let yes = false;
     try {
-      yes = await deps.confirm({
+      yes = await deps.dialogs.confirm({
         title: deps.translate(4796),
-        text: deps.translate(6681),
+        message: deps.translate(6681),
         cancel: deps.translate(4798),
         confirm: deps.translate(4799),
       });

@@ -53,7 +53,7 @@ async function setup(
     store,
     nav: { go },
     translate: (id: number) => `#${id}`,
-    confirm,
+    dialogs: { confirm },
     nfc,
     nfcDomain: 'dnml.cz',
     categories: () => ({
@@ -109,7 +109,7 @@ describe('loading without a tag', () => {
     expect(JSON.parse(t.entries.get('list')!)).toEqual([row(1)]);
     expect(t.confirm).toHaveBeenCalledWith({
       title: '#4796',
-      text: '#6588',
+      message: '#6588',
       cancel: '#4798',
       confirm: '#4799',
     });

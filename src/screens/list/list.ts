@@ -1,9 +1,9 @@
 // listCtrl: the products of the account, shown from the stored copy first, searched, filtered by a tag,
 // and opened by a tap, by an NFC tag or by looking a typed code up on the server.
 import { computed, reactive, shallowRef, watch } from 'vue';
-import type { Confirm } from '@/components/confirm';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import { apiFailure, type KvAPI } from '@/services/api';
+import type { Dialogs } from '@/services/dialogs';
 import type { CodeLookup } from '@/services/replies';
 import type { KeyValueStore } from '@/services/store';
 import type { Nav } from '@/navigation/nav';
@@ -23,7 +23,7 @@ export interface ListCtrlDeps {
   store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>;
   nav: Pick<Nav, 'go'>;
   translate: (id: number) => string;
-  confirm: Confirm;
+  dialogs: Pick<Dialogs, 'confirm'>;
   nfc: NfcPort;
   nfcDomain: string;
   /** The tab container's category maps (read reactively). */
@@ -123,9 +123,9 @@ export function createListCtrl(deps: ListCtrlDeps) {
     if (popupOpen) return;
     popupOpen = true;
     try {
-      const yes = await deps.confirm({
+      const yes = await deps.dialogs.confirm({
         title: deps.translate(4796),
-        text: deps.translate(6588),
+        message: deps.translate(6588),
         cancel: deps.translate(4798),
         confirm: deps.translate(4799),
       });

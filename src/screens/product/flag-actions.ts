@@ -1,6 +1,6 @@
 // The confirmation pop-up of each flag action (`changeFlag`): title, text and the confirm colour.
 import { sid } from '@/lib/string-id';
-import type { ConfirmLook } from './dialogs';
+import type { ConfirmLook } from '@/services/dialogs';
 
 export type FlagDialog = {
   title: number;

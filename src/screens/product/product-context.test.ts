@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent } from 'vue';
+import { createFakeDialogs } from '@/services/dialogs.fake';
 import { createProductContext, INVALID_CYCLE_TEXT, type ProductContextDeps } from './product-context';
-import { fails, fakeAlerts, fakeApi, fakeModal, fakeNav, flush, record, t } from './testing';
 import { refusedCall } from '@/services/testing';
+import { fails, fakeApi, fakeNav, flush, record, t } from './testing';
 
 function setup(
   over: Partial<ProductContextDeps> = {},
@@ -11,24 +11,34 @@ function setup(
   const api = fakeApi();
   api.on('product/check', first);
   const nav = fakeNav();
-  const alerts = fakeAlerts();
-  const modal = fakeModal();
-  const openUrl = vi.fn(async () => ({ kind: 'opened' }));
+  const dialogs = createFakeDialogs();
+  const browser = { open: vi.fn(async () => ({ kind: 'opened' as const })) };
   const warn = vi.fn();
   const ctx = createProductContext({
     code: 'DNM-1',
-    api,
+    kvAPI: api,
     nav,
     translate: t,
-    alert: alerts.present,
-    modal: modal.present,
-    openUrl,
+    dialogs,
+    browser,
+    kvError: { addWarning: warn },
     registrationUrl: 'https://reg.example/registrace',
-    warn,
     ...over,
   });
-  return { ctx, api, nav, alerts, modal, openUrl, warn };
+  /** The options of the last pop-up. */
+  const popup = () => dialogs.last().options;
+  return { ctx, api, nav, dialogs, popup, openUrl: browser.open, warn };
 }
+
+/** A product action's pop-up: confirm (4799) first, cancel (4798) second. */
+const actionPopup = (title: string, message: string, look: string) => ({
+  title,
+  message,
+  confirm: '#4799',
+  cancel: '#4798',
+  look,
+  confirmFirst: true,
+});
 
 const checks = (api: ReturnType<typeof fakeApi>) => api.calls.filter((c) => c.path === 'product/check');
 
@@ -90,104 +100,114 @@ describe('loading the record', () => {
 
 describe('flag actions', () => {
   it.each([
-    ['steal/on', '#4818', 'Rock Machine #4819', true],
-    ['steal/off', '#4820', 'Rock Machine #4821', false],
-    ['owner/change/back', '#4822', '#4823', false],
-    ['owner/change/go_to_service', '#5691', '#5692', false],
-    ['owner/change/inventory_checked', '#5177', '#5178', false],
-    ['owner/change/inventory_notfind', '#5177', '#5179', true],
-    ['owner/change/confirm', '#4824', '#4825', false],
-    ['owner/change/stop', '#4826', '#4827', true],
-    ['owner/change/repase', '#4828', '#4829', true],
-    ['owner/change/delete', '#4830', '#4831', true],
-  ])('%s: pop-up %s / %s, red confirm %s; confirm posts and reloads', async (action, title, text, red) => {
-    const { ctx, api, alerts } = setup();
-    await ctx.getProductData(1);
-    ctx.changeFlag(action);
-    const popup = alerts.last();
-    expect(popup.header).toBe(title);
-    expect(popup.message).toBe(text);
-    const [confirm, cancel] = alerts.buttons();
-    expect(confirm.text).toBe('#4799');
-    expect(String(confirm.cssClass).includes('confirm-popup-destructive')).toBe(red);
-    expect(cancel).toMatchObject({ text: '#4798', role: 'cancel', cssClass: 'confirm-popup-cancel' });
-
-    alerts.press('#4799');
-    await flush();
-    expect(api.calls[1]).toEqual({ kind: 'post', path: `product/${action}`, fields: { qrcode: 'DNM-1' } });
-    expect(checks(api)).toHaveLength(2);
-  });
+    ['steal/on', '#4818', 'Rock Machine #4819', 'red'],
+    ['steal/off', '#4820', 'Rock Machine #4821', 'orange'],
+    ['owner/change/back', '#4822', '#4823', 'orange'],
+    ['owner/change/go_to_service', '#5691', '#5692', 'orange'],
+    ['owner/change/inventory_checked', '#5177', '#5178', 'orange'],
+    ['owner/change/inventory_notfind', '#5177', '#5179', 'red'],
+    ['owner/change/confirm', '#4824', '#4825', 'orange'],
+    ['owner/change/stop', '#4826', '#4827', 'red'],
+    ['owner/change/repase', '#4828', '#4829', 'red'],
+    ['owner/change/delete', '#4830', '#4831', 'red'],
+  ])(
+    '%s: pop-up %s / %s, confirm %s and first; confirm posts and reloads',
+    async (action, title, text, look) => {
+      const { ctx, api, dialogs, popup } = setup();
+      await ctx.getProductData(1);
+      const done = ctx.changeFlag(action);
+      expect(popup()).toEqual(actionPopup(title, text, look));
+      dialogs.press('confirm');
+      await done;
+      expect(api.calls[1]).toEqual({ kind: 'post', path: `product/${action}`, fields: { qrcode: 'DNM-1' } });
+      expect(checks(api)).toHaveLength(2);
+    },
+  );
 
   it('cancel sends nothing; a refused action is not followed by a reload', async () => {
-    const { ctx, api, alerts } = setup();
+    const { ctx, api, dialogs } = setup();
     await ctx.getProductData(1);
-    ctx.changeFlag('steal/on');
-    alerts.press('#4798');
-    await flush();
+    let done = ctx.changeFlag('steal/on');
+    dialogs.press('cancel');
+    await done;
     expect(api.calls).toHaveLength(1);
 
     api.on('product/steal/on', fails(refusedCall()));
-    ctx.changeFlag('steal/on');
-    alerts.press('#4799');
-    await flush();
+    done = ctx.changeFlag('steal/on');
+    dialogs.press('confirm');
+    await done;
     expect(api.calls.map((c) => c.path)).toEqual(['product/check', 'product/steal/on']);
   });
 
   it('puts the product name into the pop-up text as typed (the pop-up shows text, not markup)', async () => {
-    const { ctx, alerts } = setup({}, record({ name: `Tom's <b>K&M</b>` }));
+    const { ctx, popup } = setup({}, record({ name: `Tom's <b>K&M</b>` }));
     await ctx.getProductData(1);
-    ctx.changeFlag('steal/on');
-    expect(alerts.last().message).toBe(`Tom's <b>K&M</b> #4819`);
+    void ctx.changeFlag('steal/on');
+    expect(popup().message).toBe(`Tom's <b>K&M</b> #4819`);
   });
 
-  it('ignores an unknown action', () => {
-    const { ctx, alerts } = setup();
-    ctx.changeFlag('owner/drop_table');
-    expect(alerts.shown).toHaveLength(0);
+  it('ignores an unknown action', async () => {
+    const { ctx, dialogs } = setup();
+    await ctx.changeFlag('owner/drop_table');
+    expect(dialogs.shown).toHaveLength(0);
+  });
+
+  it('a reply after the container is gone reloads nothing', async () => {
+    const { ctx, api, dialogs } = setup();
+    await ctx.getProductData(1);
+    const done = ctx.changeFlag('steal/on');
+    dialogs.press('confirm');
+    ctx.dispose();
+    await done;
+    expect(checks(api)).toHaveLength(1);
   });
 });
 
 describe('cycle dialog', () => {
   it('shows the count and keeps a cancelled entry for the next opening', async () => {
-    const { ctx, alerts, api } = setup();
+    const { ctx, dialogs, popup, api } = setup();
     await ctx.getProductData(1);
-    ctx.changeCycle('cycle');
-    expect(alerts.last().header).toBe('#6452');
-    expect(alerts.last().message).toBe('#6453: 120 #6454');
-    expect(alerts.buttons().map((b) => b.text)).toEqual(['#4908', '#4919']);
-    alerts.type('5');
-    alerts.press('#4919');
-    ctx.changeCycle('cycle');
-    expect(alerts.last().inputs?.[0].value).toBe('5');
+    void ctx.changeCycle('cycle');
+    expect(popup()).toMatchObject({
+      title: '#6452',
+      message: '#6453: 120 #6454',
+      confirm: '#4908',
+      cancel: '#4919',
+      value: 0,
+    });
+    dialogs.type('5');
+    dialogs.press('cancel');
+    void ctx.changeCycle('cycle');
+    expect(popup()).toMatchObject({ value: '5' });
     expect(api.calls).toHaveLength(1);
   });
 
   it('adds the entered number to the count, sends the total and resets the entry', async () => {
-    const { ctx, alerts, api } = setup();
+    const { ctx, dialogs, popup, api } = setup();
     await ctx.getProductData(1);
-    ctx.changeCycle('cycle');
-    alerts.type('5');
-    expect(alerts.press('#4908')).toBe(true);
-    await flush();
+    const done = ctx.changeCycle('cycle');
+    dialogs.type('5');
+    expect(dialogs.press('confirm')).toBe(true);
+    await done;
     expect(api.calls[1]).toEqual({
       kind: 'post',
       path: 'product/cycle',
       fields: { qrcode: 'DNM-1', number: 125 },
     });
     expect(checks(api)).toHaveLength(2);
-    ctx.changeCycle('cycle');
-    expect(alerts.last().inputs?.[0].value).toBe(0);
+    void ctx.changeCycle('cycle');
+    expect(popup()).toMatchObject({ value: 0 });
   });
 
   it.each(['', '  ', '2.5', '-3', '1e3', 'abc'])(
     'refuses the entry %j: nothing sent, dialog and entry stay',
     async (typed) => {
-      const { ctx, alerts, api, warn } = setup();
+      const { ctx, dialogs, api, warn } = setup();
       await ctx.getProductData(1);
-      ctx.changeCycle('cycle');
-      alerts.type(typed);
-      expect(alerts.press('#4908')).toBe(false);
-      expect(warn).toHaveBeenCalledWith(INVALID_CYCLE_TEXT);
+      void ctx.changeCycle('cycle');
+      dialogs.type(typed);
+      expect(dialogs.press('confirm')).toBe(false);
+      expect(warn).toHaveBeenCalledWith([INVALID_CYCLE_TEXT]);
       expect(ctx.cycle).toBe(typed);
       await flush();
       expect(api.calls).toHaveLength(1);
@@ -197,19 +217,15 @@ describe('cycle dialog', () => {
 
 describe('reservations and insurance', () => {
   it.each([
-    ['reservation/stop', '#5297', '#5299', true],
-    ['reservation/confirm', '#5298', '#5300', false],
-  ])('%s asks first, then posts the reservation id and reloads', async (action, title, text, red) => {
-    const { ctx, alerts, api } = setup();
+    ['reservation/stop', '#5297', '#5299', 'red'],
+    ['reservation/confirm', '#5298', '#5300', 'orange'],
+  ])('%s asks first, then posts the reservation id and reloads', async (action, title, text, look) => {
+    const { ctx, dialogs, popup, api } = setup();
     await ctx.getProductData(1);
-    ctx.serviceReservation(action, 7);
-    expect(alerts.last()).toMatchObject({ header: title, message: text });
-    const [confirm, cancel] = alerts.buttons();
-    expect(confirm.text).toBe('#4799');
-    expect(cancel.text).toBe('#4798');
-    expect(String(confirm.cssClass).includes('destructive')).toBe(red);
-    alerts.press('#4799');
-    await flush();
+    const done = ctx.serviceReservation(action, 7);
+    expect(popup()).toEqual(actionPopup(title, text, look));
+    dialogs.press('confirm');
+    await done;
     expect(api.calls[1]).toEqual({
       kind: 'post',
       path: `product/${action}`,
@@ -219,63 +235,13 @@ describe('reservations and insurance', () => {
   });
 
   it('insurance: cancel first; confirm opens the registration page and sends nothing', async () => {
-    const { ctx, alerts, api, openUrl } = setup();
+    const { ctx, dialogs, popup, api, openUrl } = setup();
     await ctx.getProductData(1);
-    ctx.addInsurance();
-    expect(alerts.last()).toMatchObject({ header: '#5056', message: '#5057' });
-    expect(alerts.buttons().map((b) => b.text)).toEqual(['#4798', '#4799']);
-    alerts.press('#4799');
-    await flush();
+    const done = ctx.addInsurance();
+    expect(popup()).toEqual({ title: '#5056', message: '#5057', confirm: '#4799', cancel: '#4798' });
+    dialogs.press('confirm');
+    await done;
     expect(openUrl).toHaveBeenCalledWith('https://reg.example/registrace');
     expect(api.calls).toHaveLength(1);
-  });
-});
-
-describe('zoom, dialogs and the beacon key', () => {
-  it('keeps the zoom step between 1 and 4', () => {
-    const { ctx } = setup();
-    expect(ctx.zoomActual).toBe(1);
-    ctx.zoomImageMinus();
-    expect(ctx.zoomActual).toBe(1);
-    for (let i = 0; i < 5; i++) ctx.zoomImagePlus();
-    expect(ctx.zoomActual).toBe(4);
-    ctx.zoomImageMinus();
-    expect(ctx.zoomActual).toBe(3);
-  });
-
-  it('gives a modal its values on top of the context, and closeModal dismisses it', async () => {
-    const { ctx, modal } = setup();
-    const Layout = defineComponent({ render: () => null });
-    await ctx.showModal(Layout, { photos: [{ url: 'a.jpg' }], activeSlide: 0 });
-    const dialog = modal.opened[0].props.dialog as Record<string, unknown> & { closeModal(): void };
-    expect(modal.opened[0].component).toBe(Layout);
-    expect(dialog.photos).toEqual([{ url: 'a.jpg' }]);
-    ctx.zoomImagePlus();
-    expect(dialog.zoomActual).toBe(2);
-    dialog.qrcode = 'changed';
-    expect(ctx.qrcode).toBe('DNM-1');
-    dialog.closeModal();
-    expect(modal.opened[0].dismissed).toBe(true);
-
-    await ctx.showModal(Layout, (state) => {
-      state.activeSlide = 3;
-    });
-    expect((modal.opened[1].props.dialog as { activeSlide: number }).activeSlide).toBe(3);
-  });
-
-  it('switches the beacon key panel with 1 and anything else', () => {
-    const { ctx } = setup();
-    ctx.setActiveRadar(1);
-    expect(ctx.key_ibeacon).toBe(true);
-    ctx.setActiveRadar(0);
-    expect(ctx.key_ibeacon).toBe(false);
-    ctx.setActiveRadar(true);
-    expect(ctx.key_ibeacon).toBe(false);
-  });
-
-  it('opens outside addresses in the system browser', () => {
-    const { ctx, openUrl } = setup();
-    ctx.showWebpage('https://dunmarel.example/servis');
-    expect(openUrl).toHaveBeenCalledWith('https://dunmarel.example/servis');
   });
 });

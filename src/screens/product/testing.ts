@@ -1,10 +1,11 @@
 // Fakes for the product contexts' unit tests.
-import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 import { vi } from 'vitest';
-import type { ApiCalls, NavCalls, PresentModal } from './deps';
+import type { KvAPI } from '@/services/api';
 import type { ProductRecord } from './record';
 import type { ApiFailure } from '@/services/api';
 import { refusedCall } from '@/services/testing';
+
+type ApiCalls = Pick<KvAPI, 'requestData' | 'postData'>;
 
 export const t = (id: number) => `#${id}`;
 
@@ -41,45 +42,12 @@ class Rejection {
 export const fails = (value: ApiFailure = refusedCall({}, ['refused'])) => new Rejection(value);
 
 export function fakeNav(canGoBack = true) {
-  const nav = {
+  return {
     canGoBack,
     go: vi.fn(async () => undefined),
-    goBack: vi.fn(),
-  } satisfies NavCalls;
-  return nav;
-}
-
-/** Records the pop-ups; `press` clicks a button the way ion-alert does. */
-export function fakeAlerts() {
-  const shown: AlertOptions[] = [];
-  return {
-    shown,
-    present: (o: AlertOptions) => void shown.push(o),
-    last: () => shown[shown.length - 1],
-    buttons: (o: AlertOptions = shown[shown.length - 1]) => (o.buttons ?? []) as AlertButton[],
-    /** Types into the pop-up's first input. */
-    type(value: string, o: AlertOptions = shown[shown.length - 1]) {
-      const input = (o.inputs ?? [])[0] as AlertInput;
-      (input.attributes as { onInput(e: unknown): void }).onInput({ target: { value } });
-    },
-    /** Presses the button with this text; returns false when the pop-up stays open. */
-    press(text: string, o: AlertOptions = shown[shown.length - 1]): boolean {
-      const button = ((o.buttons ?? []) as AlertButton[]).find((b) => b.text === text);
-      if (!button) throw new Error(`no button ${text}`);
-      if (button.role === 'cancel') return true;
-      return button.handler?.(undefined) !== false;
-    },
+    goBack: vi.fn(async () => undefined),
+    deleteHistory: vi.fn(),
   };
-}
-
-export function fakeModal() {
-  const opened: Array<{ component: unknown; props: Record<string, unknown>; dismissed: boolean }> = [];
-  const present: PresentModal = async (component, props) => {
-    const entry = { component, props, dismissed: false };
-    opened.push(entry);
-    return { dismiss: () => void (entry.dismissed = true) };
-  };
-  return { opened, present };
 }
 
 export const record = (over: Partial<ProductRecord> = {}): ProductRecord => ({

@@ -4,15 +4,19 @@ import { computed, reactive } from 'vue';
 import { isEmail } from '@/lib/email';
 import { apiFailure } from '@/lib/api-failure';
 import { createMarkedForm } from '@/lib/field-marks';
-import type { ApiCalls, NavCalls } from '../deps';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices } from '@/services';
+import type { KvAPI } from '@/services/api';
+import { useAnonymousContext } from '../anonymous-context';
+import { useProductContext } from '../product-context';
 
 const filled = (text: string) => text.trim() !== '';
 
-type Deps = { code: string; api: ApiCalls; nav: NavCalls };
+export type MessageDeps = { code: string; kvAPI: Pick<KvAPI, 'postData'>; nav: Pick<Nav, 'goBack'> };
 
 const EMPTY_MESSAGE = { name: '', email: '', phone: '', text: '' };
 
-export function createProductMessage({ code, api, nav }: Deps) {
+export function createProductMessageCtrl({ code, kvAPI, nav }: MessageDeps) {
   const form = reactive({
     text: '',
     sending: false,
@@ -21,7 +25,7 @@ export function createProductMessage({ code, api, nav }: Deps) {
       if (!form.canSend) return;
       form.sending = true;
       try {
-        await api.postData('product/message', { qrcode: code, text: form.text });
+        await kvAPI.postData('product/message', { qrcode: code, text: form.text });
       } catch (caught) {
         apiFailure(caught);
         return; // the text stays; kvAPI has shown why
@@ -36,7 +40,7 @@ export function createProductMessage({ code, api, nav }: Deps) {
   return form;
 }
 
-export function createAnonymousMessage({ code, api, nav }: Deps) {
+export function createAnonymousMessageCtrl({ code, kvAPI, nav }: MessageDeps) {
   const marks = createMarkedForm({ ...EMPTY_MESSAGE });
   const f = marks.fields;
   const form = reactive({
@@ -62,7 +66,7 @@ export function createAnonymousMessage({ code, api, nav }: Deps) {
       if (!form.canSend) return;
       form.sending = true;
       try {
-        await api.postData('message', {
+        await kvAPI.postData('message', {
           qrcode: code,
           name: f.name,
           phone: f.phone,
@@ -79,4 +83,16 @@ export function createAnonymousMessage({ code, api, nav }: Deps) {
     },
   });
   return form;
+}
+
+const messageDeps = (code: string): MessageDeps => ({ code, kvAPI: useServices().kvAPI, nav: useNav() });
+
+export function useProductMessageCtrl() {
+  const context = useProductContext();
+  return { form: createProductMessageCtrl(messageDeps(context.qrcode)), context };
+}
+
+export function useAnonymousMessageCtrl() {
+  const context = useAnonymousContext();
+  return { form: createAnonymousMessageCtrl(messageDeps(context.qrcode)), context };
 }

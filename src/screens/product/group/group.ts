@@ -1,17 +1,18 @@
 // The products grouped with this one: the context's group at first, then the group of a fresh record.
 import { computed, reactive } from 'vue';
-import { apiFailure } from '@/services/api';
-import type { ApiCalls, NavCalls } from '../deps';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices } from '@/services';
+import { apiFailure, type KvAPI } from '@/services/api';
+import { useProductContext } from '../product-context';
 import type { GroupMember, ProductRecord } from '../record';
 
-type Deps = {
-  code: string;
-  api: ApiCalls;
-  nav: NavCalls;
-  context: { product: ProductRecord; status: string };
+export type GroupDeps = {
+  kvAPI: Pick<KvAPI, 'requestData'>;
+  nav: Pick<Nav, 'go'>;
+  context: { readonly qrcode: string; product: ProductRecord; status: string };
 };
 
-export function createGroupList({ code, api, nav, context }: Deps) {
+export function createGroupCtrl({ kvAPI, nav, context }: GroupDeps) {
   let alive = true;
   const state = reactive({
     fresh: null as ProductRecord | null,
@@ -23,7 +24,10 @@ export function createGroupList({ code, api, nav, context }: Deps) {
     loading: computed((): boolean => !state.fresh && context.status !== 'ready'),
     async load() {
       try {
-        const record = await api.requestData<ProductRecord>('product/check', { qrcode: code, update: 1 });
+        const record = await kvAPI.requestData<ProductRecord>('product/check', {
+          qrcode: context.qrcode,
+          update: 1,
+        });
         if (alive) state.fresh = record ?? {};
       } catch (caught) {
         apiFailure(caught); // kvAPI has shown the notice; the context's group stays
@@ -37,4 +41,8 @@ export function createGroupList({ code, api, nav, context }: Deps) {
     },
   });
   return state;
+}
+
+export function useGroupCtrl() {
+  return createGroupCtrl({ kvAPI: useServices().kvAPI, nav: useNav(), context: useProductContext() });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { createGroupList } from './group-list';
+import { createGroupCtrl } from './group';
 import { fails, fakeApi, fakeNav } from '../testing';
 import type { ProductRecord } from '../record';
 
@@ -10,8 +10,12 @@ describe('group list', () => {
   it("shows the context's group first, then the fresh record's group", async () => {
     const api = fakeApi();
     api.on('product/check', { group: [member('B'), member('C')] });
-    const context = reactive({ product: { group: [member('B')] } as ProductRecord, status: 'ready' });
-    const list = createGroupList({ code: 'A', api, nav: fakeNav(), context });
+    const context = reactive({
+      qrcode: 'A',
+      product: { group: [member('B')] } as ProductRecord,
+      status: 'ready',
+    });
+    const list = createGroupCtrl({ kvAPI: api, nav: fakeNav(), context });
     expect(list.members.map((m) => m.qr_code)).toEqual(['B']);
     expect(list.loading).toBe(false);
     await list.load();
@@ -23,8 +27,8 @@ describe('group list', () => {
   it('spins only while neither record is there, and keeps the context group on failure', async () => {
     const api = fakeApi();
     api.on('product/check', fails());
-    const context = reactive({ product: {} as ProductRecord, status: 'loading' });
-    const list = createGroupList({ code: 'A', api, nav: fakeNav(), context });
+    const context = reactive({ qrcode: 'A', product: {} as ProductRecord, status: 'loading' });
+    const list = createGroupCtrl({ kvAPI: api, nav: fakeNav(), context });
     expect(list.loading).toBe(true);
     await list.load();
     expect(list.loading).toBe(true);
@@ -36,11 +40,10 @@ describe('group list', () => {
 
   it('opens the other product without animation', () => {
     const nav = fakeNav();
-    const list = createGroupList({
-      code: 'A',
-      api: fakeApi(),
+    const list = createGroupCtrl({
+      kvAPI: fakeApi(),
       nav,
-      context: reactive({ product: {}, status: 'ready' }),
+      context: reactive({ qrcode: 'A', product: {}, status: 'ready' }),
     });
     list.open(member('Z'));
     expect(nav.go).toHaveBeenCalledWith('main.product.detail', { code: 'Z' }, { animate: false });

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createAnonymousMessage, createProductMessage } from './message-form';
+import { createAnonymousMessageCtrl, createProductMessageCtrl } from './message';
 import { fails, fakeApi, fakeNav, flush } from '../testing';
 import { lostConnection, refusedCall } from '@/services/testing';
 
 function anonymous() {
   const api = fakeApi();
   const nav = fakeNav();
-  return { form: createAnonymousMessage({ code: 'DNM-9', api, nav }), api, nav };
+  return { form: createAnonymousMessageCtrl({ code: 'DNM-9', kvAPI: api, nav }), api, nav };
 }
 
 describe('anonymous message', () => {
@@ -70,7 +70,7 @@ describe('owner-side product message', () => {
   it('needs a text, posts it with the code, goes back and clears the text on success', async () => {
     const api = fakeApi();
     const nav = fakeNav();
-    const form = createProductMessage({ code: 'DNM-2', api, nav });
+    const form = createProductMessageCtrl({ code: 'DNM-2', kvAPI: api, nav });
     expect(form.canSend).toBe(false);
     form.text = 'Je to moje kolo';
     await form.send();
@@ -87,7 +87,7 @@ describe('owner-side product message', () => {
     const api = fakeApi();
     api.on('product/message', fails());
     const nav = fakeNav();
-    const form = createProductMessage({ code: 'DNM-2', api, nav });
+    const form = createProductMessageCtrl({ code: 'DNM-2', kvAPI: api, nav });
     form.text = 'Ahoj';
     await form.send();
     expect(nav.goBack).not.toHaveBeenCalled();

@@ -1,0 +1,51 @@
+// The product container's controller: for the code of the route, the context that every product
+// sub-screen shares (the owner's or the anonymous one, by the login at entry) and the photo viewer's
+// zoom step, both living as long as the container.
+import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import { useRoute } from 'vue-router';
+import { createPhotoZoom, type PhotoZoom } from '@/components/photo-zoom';
+import { openPhotoViewer } from '@/components/photo-viewer';
+import { useNav } from '@/navigation/nav';
+import { useServices } from '@/services';
+import { useDialogs } from '@/services/dialogs';
+import { useRoot } from '@/shell/root';
+import { ANONYMOUS_CONTEXT, createAnonymousContext } from './anonymous-context';
+import { createProductContext, PRODUCT_CONTEXT } from './product-context';
+
+const ZOOM: InjectionKey<PhotoZoom> = Symbol('product-photo-zoom');
+
+export function useProductContainer(): { loggedIn: boolean } {
+  const { kvAPI, kvError, platform, config } = useServices();
+  const root = useRoot();
+  const nav = useNav();
+  const dialogs = useDialogs();
+  // The route already names this product while the slot builds the container.
+  const code = String(useRoute().params.code ?? '');
+  const loggedIn = root.logged_in();
+
+  const context = loggedIn
+    ? createProductContext({
+        code,
+        kvAPI,
+        nav,
+        translate: (id) => root.translate(id),
+        dialogs,
+        browser: platform.browser,
+        kvError,
+        registrationUrl: config.registrationUrl,
+      })
+    : createAnonymousContext({ code, kvAPI, nav });
+  provide(loggedIn ? PRODUCT_CONTEXT : ANONYMOUS_CONTEXT, context as never);
+  provide(ZOOM, createPhotoZoom());
+
+  void context.getProductData(1);
+  onUnmounted(() => context.dispose());
+  return { loggedIn };
+}
+
+/** Opens the photo viewer at the container's zoom step. */
+export function useProductPhotoViewer(): (urls: readonly string[], first?: number) => Promise<void> {
+  const zoom = inject(ZOOM, null) ?? createPhotoZoom();
+  const dialogs = useDialogs();
+  return (urls, first = 0) => openPhotoViewer(dialogs, zoom, urls, first);
+}

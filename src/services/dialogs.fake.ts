@@ -1,0 +1,66 @@
+// Dialogs for unit tests: every pop-up is recorded and waits until the test presses one of its
+// buttons, unless `answer` says how every confirmation answers at once.
+import type { ConfirmOptions, Dialogs, ModalHandle, NumberPromptOptions } from './dialogs';
+
+type Shown =
+  | { kind: 'confirm'; options: ConfirmOptions; settle(value: boolean): void }
+  | { kind: 'number'; options: NumberPromptOptions; typed: string; settle(value: string | null): void };
+
+export type FakeDialogs = Dialogs & {
+  shown: Shown[];
+  modals: Array<{ component: unknown; props: Record<string, unknown>; dismissed: boolean }>;
+  last(): Shown;
+  /** Types into the open number prompt. */
+  type(text: string): void;
+  /** Presses a button of the last pop-up; false when the pop-up stays open. */
+  press(button: 'confirm' | 'cancel'): boolean;
+};
+
+export function createFakeDialogs(opts: { answer?: boolean } = {}): FakeDialogs {
+  const shown: Shown[] = [];
+  const modals: FakeDialogs['modals'] = [];
+  const last = () => {
+    const entry = shown[shown.length - 1];
+    if (!entry) throw new Error('no pop-up was shown');
+    return entry;
+  };
+  return {
+    shown,
+    modals,
+    last,
+    confirm: (options) =>
+      new Promise<boolean>((settle) => {
+        shown.push({ kind: 'confirm', options, settle });
+        if (opts.answer !== undefined) settle(opts.answer);
+      }),
+    promptNumber: (options) =>
+      new Promise<string | null>((settle) => {
+        shown.push({ kind: 'number', options, typed: String(options.value), settle });
+      }),
+    async openModal(component, props): Promise<ModalHandle> {
+      const entry = { component, props, dismissed: false };
+      modals.push(entry);
+      return { dismiss: () => void (entry.dismissed = true) };
+    },
+    type(text) {
+      const entry = last();
+      if (entry.kind !== 'number') throw new Error('the last pop-up has no field');
+      entry.typed = text;
+      entry.options.onInput?.(text);
+    },
+    press(button) {
+      const entry = last();
+      if (entry.kind === 'confirm') {
+        entry.settle(button === 'confirm');
+        return true;
+      }
+      if (button === 'cancel') {
+        entry.settle(null);
+        return true;
+      }
+      if (entry.options.accept && !entry.options.accept(entry.typed)) return false;
+      entry.settle(entry.typed);
+      return true;
+    },
+  };
+}

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
+
+// ion-alert stands in as its options: the tests press its buttons as ion-alert does (a handler that
+// returns false keeps it open) and dismiss it by a tap outside.
+const alerts: Array<{ options: AlertOptions; dismiss(): void }> = [];
+vi.mock('@ionic/vue', () => ({
+  alertController: {
+    create: async (options: AlertOptions) => {
+      let dismissed!: () => void;
+      const gone = new Promise<void>((resolve) => (dismissed = resolve));
+      alerts.push({ options, dismiss: () => dismissed() });
+      return { present: async () => {}, onDidDismiss: () => gone.then(() => ({ role: 'backdrop' })) };
+    },
+  },
+  modalController: { create: vi.fn() },
+}));
+
+const { ionicDialogs } = await import('./dialogs');
+
+const last = () => alerts[alerts.length - 1];
+const buttons = () => (last().options.buttons ?? []) as AlertButton[];
+const press = (role: string) =>
+  buttons()
+    .find((b) => b.role === role)!
+    .handler?.(undefined);
+const opened = async () => {
+  await vi.waitFor(() => expect(alerts.length).toBeGreaterThan(0));
+};
+
+beforeEach(() => {
+  alerts.length = 0;
+});
+
+describe('confirm', () => {
+  it.each([
+    [{}, ['cancel', 'confirm'], 'confirm-popup-ok'],
+    [{ confirmFirst: true }, ['confirm', 'cancel'], 'confirm-popup-ok'],
+    [{ look: 'red' as const }, ['cancel', 'confirm'], 'confirm-popup-ok confirm-popup-destructive'],
+  ])('%j: buttons %j, confirm class %s', async (extra, order, okClass) => {
+    void ionicDialogs.confirm({ title: 'T', message: 'M', confirm: 'Ano', cancel: 'Ne', ...extra });
+    await opened();
+    expect(last().options).toMatchObject({ cssClass: 'confirm-popup', header: 'T', message: 'M' });
+    expect(buttons().map((b) => b.role)).toEqual(order);
+    expect(buttons().find((b) => b.role === 'confirm')).toMatchObject({ text: 'Ano', cssClass: okClass });
+    expect(buttons().find((b) => b.role === 'cancel')).toMatchObject({
+      text: 'Ne',
+      cssClass: 'confirm-popup-cancel',
+    });
+  });
+
+  it.each([
+    ['confirm', true],
+    ['cancel', false],
+  ])('%s answers %s at the press', async (role, answer) => {
+    const result = ionicDialogs.confirm({ message: 'M', confirm: 'Ano', cancel: 'Ne' });
+    await opened();
+    press(role);
+    expect(await result).toBe(answer);
+  });
+
+  it('a tap outside answers no', async () => {
+    const result = ionicDialogs.confirm({ message: 'M', confirm: 'Ano', cancel: 'Ne' });
+    await opened();
+    last().dismiss();
+    expect(await result).toBe(false);
+  });
+});
+
+describe('promptNumber', () => {
+  const type = (text: string) => {
+    const input = (last().options.inputs ?? [])[0] as AlertInput;
+    (input.attributes as { onInput(e: unknown): void }).onInput({ target: { value: text } });
+  };
+
+  it('reports each change, keeps the pop-up open while the entry is refused, then answers the entry', async () => {
+    const onInput = vi.fn();
+    const accept = vi.fn((text: string) => text === '7');
+    const result = ionicDialogs.promptNumber({
+      title: 'T',
+      message: 'M',
+      confirm: 'OK',
+      cancel: 'Zpět',
+      value: 3,
+      onInput,
+      accept,
+    });
+    await opened();
+    expect((last().options.inputs ?? [])[0]).toMatchObject({ type: 'number', min: 0, value: 3 });
+    type('x');
+    expect(press('confirm')).toBe(false);
+    type('7');
+    expect(press('confirm')).not.toBe(false);
+    expect(onInput.mock.calls).toEqual([['x'], ['7']]);
+    expect(await result).toBe('7');
+  });
+
+  it('cancel answers null', async () => {
+    const result = ionicDialogs.promptNumber({
+      title: 'T',
+      message: 'M',
+      confirm: 'OK',
+      cancel: 'Zpět',
+      value: 0,
+    });
+    await opened();
+    type('5');
+    press('cancel');
+    expect(await result).toBeNull();
+  });
+});

@@ -1,0 +1,139 @@
+// The app's pop-ups: confirmations and number prompts on Ionic's alert, and full-screen dialogs on its
+// modal. Screens reach them through useDialogs() (a controller: the `dialogs` dependency), never through
+// alertController themselves, so that every pop-up has the same looks and tests can answer them.
+import { alertController, modalController, type AlertButton } from '@ionic/vue';
+import { inject, type Component, type InjectionKey } from 'vue';
+import './dialogs.css';
+
+/** The confirm button's colour: red for a destructive action, orange otherwise. */
+export type ConfirmLook = 'orange' | 'red';
+
+export type ConfirmOptions = {
+  title?: string;
+  /** Shown as text (ion-alert's HTML templates are off), so record texts need no escaping. */
+  message: string;
+  confirm: string;
+  cancel: string;
+  look?: ConfirmLook;
+  /** The confirm button stands first; otherwise the cancel button does. */
+  confirmFirst?: boolean;
+};
+
+export type NumberPromptOptions = {
+  title: string;
+  message: string;
+  confirm: string;
+  cancel: string;
+  /** What the field holds when the pop-up opens. */
+  value: string | number;
+  /** Every change of the field, also when the pop-up is then cancelled. */
+  onInput?(text: string): void;
+  /** Confirm pressed: false keeps the pop-up open with what was typed. */
+  accept?(text: string): boolean;
+};
+
+export type ModalHandle = { dismiss(): Promise<unknown> | void };
+
+export type Dialogs = {
+  /** True once the confirm button is pressed (the pop-up then closes); false for cancel or a tap outside. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  /** The accepted text once confirm is pressed; null when the prompt is cancelled. */
+  promptNumber(options: NumberPromptOptions): Promise<string | null>;
+  /** Opens a component full screen, sliding in from the bottom, with these props. */
+  openModal(component: Component, props: Record<string, unknown>): Promise<ModalHandle>;
+};
+
+/** The class of every pop-up, for the shared button looks of dialogs.css. */
+export const POPUP_CLASS = 'confirm-popup';
+
+function confirmButton(text: string, look: ConfirmLook, handler: () => boolean | void): AlertButton {
+  const cssClass = look === 'red' ? 'confirm-popup-ok confirm-popup-destructive' : 'confirm-popup-ok';
+  return { text, role: 'confirm', cssClass, handler };
+}
+
+function cancelButton(text: string, handler: () => void): AlertButton {
+  return { text, role: 'cancel', cssClass: 'confirm-popup-cancel', handler };
+}
+
+// Answers at the press itself, so that the action starts while the pop-up slides out; a tap outside
+// answers once the pop-up is gone.
+async function present<T>(
+  build: (answer: (value: T) => void) => Parameters<typeof alertController.create>[0],
+  dismissed: T,
+): Promise<T> {
+  let settle!: (value: T) => void;
+  const result = new Promise<T>((resolve) => (settle = resolve));
+  const alert = await alertController.create(build(settle));
+  await alert.present();
+  void alert.onDidDismiss().then(() => settle(dismissed));
+  return result;
+}
+
+export const ionicDialogs: Dialogs = {
+  confirm(options) {
+    return present<boolean>((answer) => {
+      const ok = confirmButton(options.confirm, options.look ?? 'orange', () => answer(true));
+      const cancel = cancelButton(options.cancel, () => answer(false));
+      return {
+        cssClass: POPUP_CLASS,
+        header: options.title,
+        message: options.message,
+        buttons: options.confirmFirst ? [ok, cancel] : [cancel, ok],
+      };
+    }, false);
+  },
+
+  promptNumber(options) {
+    let typed = String(options.value);
+    return present<string | null>(
+      (answer) => ({
+        cssClass: POPUP_CLASS,
+        header: options.title,
+        message: options.message,
+        inputs: [
+          {
+            name: 'number',
+            type: 'number',
+            min: 0,
+            placeholder: '0',
+            value: options.value,
+            attributes: {
+              step: 1,
+              inputmode: 'numeric',
+              onInput: (event: Event) => {
+                typed = (event.target as HTMLInputElement).value;
+                options.onInput?.(typed);
+              },
+            },
+          },
+        ],
+        buttons: [
+          confirmButton(options.confirm, 'orange', () => {
+            if (options.accept && !options.accept(typed)) return false;
+            answer(typed);
+          }),
+          cancelButton(options.cancel, () => answer(null)),
+        ],
+      }),
+      null,
+    );
+  },
+
+  async openModal(component, props) {
+    // Ionic Vue mounts a Vue component here, although the core type names only element refs.
+    const modal = await modalController.create({
+      component: component as never,
+      componentProps: props,
+      cssClass: 'full-screen-modal',
+    });
+    await modal.present();
+    return modal;
+  },
+};
+
+export const dialogsKey: InjectionKey<Dialogs> = Symbol('dialogs');
+
+/** The pop-ups on Ionic, unless a test or a host provided others under dialogsKey. */
+export function useDialogs(): Dialogs {
+  return inject(dialogsKey, ionicDialogs);
+}

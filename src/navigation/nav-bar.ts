@@ -1,18 +1,30 @@
-import { computed, getCurrentInstance, onActivated, onUnmounted, type Component } from 'vue';
+import { computed, getCurrentInstance, onActivated, onUnmounted } from 'vue';
 import { useNav, type Nav } from './nav';
 import { useScreenName } from './screen-context';
 
-/** What a screen shows in the main container's navigation bar. */
+/** A button of the main container's navigation bar. */
+export type NavBarButton = {
+  /** An ionicons icon. */
+  icon: string;
+  /** The accessible name; with `showLabel` also the text beside the icon. */
+  label: () => string;
+  onClick: () => void;
+  showLabel?: boolean;
+  /** Stands where the history back button would; that one stays hidden while this button shows. */
+  inPlaceOfBack?: boolean;
+  /** Shown only while this holds (a button that follows a display switch). */
+  shown?: () => boolean;
+  /** A class of its own, for styles and tests. */
+  class?: string;
+};
+
+/** What a screen shows in the main container's navigation bar; hiding the bar is the table's. */
 export type NavBarConfig = {
   title?: () => string;
-  /** Hides the bar while this screen shows. */
-  hidden?: boolean;
-  /** Hides the history back button (a screen may put its own button at `start`). */
-  hideBackButton?: boolean;
-  /** Drawn at the left, after the back button. */
-  start?: Component;
-  /** Drawn at the right. */
-  end?: Component;
+  /** At the left, after the back button. */
+  start?: readonly NavBarButton[];
+  /** At the right. */
+  end?: readonly NavBarButton[];
 };
 
 /** Call in a screen page's setup to set the title and buttons of the navigation bar. */
@@ -33,25 +45,27 @@ export type NavBarState = {
   hidden: boolean;
   showBack: boolean;
   title: string;
-  start?: Component;
-  end?: Component;
+  start: readonly NavBarButton[];
+  end: readonly NavBarButton[];
 };
 
+const showing = (buttons: readonly NavBarButton[] | undefined) =>
+  (buttons ?? []).filter((b) => !b.shown || b.shown());
+
 /** The bar as the current screen and its ancestors ask for it; deeper screens win. */
-export function navBarState(nav: Nav): NavBarState {
+export function navBarState(nav: Pick<Nav, 'screen' | 'canGoBack' | 'bars'>): NavBarState {
   const chain = nav.screen?.chain ?? [];
-  const state: NavBarState = { hidden: false, showBack: nav.canGoBack, title: '' };
+  const state: NavBarState = { hidden: false, showBack: nav.canGoBack, title: '', start: [], end: [] };
   for (const screen of chain) {
     if (screen.hideNavBar) state.hidden = true;
     if (screen.hideBackButton) state.showBack = false;
     const bar = nav.bars.get(screen.name);
     if (!bar) continue;
-    if (bar.hidden) state.hidden = true;
-    if (bar.hideBackButton) state.showBack = false;
     if (bar.title) state.title = bar.title();
-    if (bar.start) state.start = bar.start;
-    if (bar.end) state.end = bar.end;
+    if (bar.start) state.start = showing(bar.start);
+    if (bar.end) state.end = showing(bar.end);
   }
+  if (state.start.some((b) => b.inPlaceOfBack)) state.showBack = false;
   return state;
 }
 

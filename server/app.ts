@@ -29,6 +29,7 @@ import {
 import { isLang, type Lang, msg, type MessageKey } from './messages';
 import { routeModules, type RouteModule } from './routes/index';
 import { sessionUser } from './sessions';
+import { registerTiles } from './tiles';
 import { UPLOAD_MAX_BYTES } from './uploads';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -378,6 +379,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     },
   };
   for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) mod.register(api);
+  registerTiles(app);
 
   app.register(fastifyStatic, {
     root: ICONS_DIR,

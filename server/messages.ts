@@ -128,6 +128,11 @@ export const messages = {
   contactRequired: { cs: 'Zadejte e-mail nebo telefon.', en: 'Please enter an e-mail or a phone number.' },
   textRequired: { cs: 'Napište zprávu.', en: 'Please write a message.' },
   messageSent: { cs: 'Zpráva byla odeslána vlastníkovi.', en: 'The message has been sent to the owner.' },
+
+  // Theft, notifications and settings.
+  settingsSaved: { cs: 'Nastavení je uložené.', en: 'Your settings have been saved.' },
+  languageUnknown: { cs: 'Tento jazyk není k dispozici.', en: 'This language is not available.' },
+  requestUnknown: { cs: 'Požadavek nebyl nalezen.', en: 'The request was not found.' },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

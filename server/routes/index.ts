@@ -7,6 +7,10 @@ import * as account from './account';
 import * as accountProfile from './account-profile';
 import * as products from './products';
 import * as product from './product';
+import * as stolen from './stolen';
+import * as servicePlaces from './service-places';
+import * as notificationList from './notification-list';
+import * as settings from './settings';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -19,4 +23,8 @@ export const routeModules: RouteModule[] = [
   accountProfile,
   products,
   product,
+  stolen,
+  servicePlaces,
+  notificationList,
+  settings,
 ];

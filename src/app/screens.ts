@@ -88,7 +88,13 @@ export const screens = [
     page: () => import('@/screens/register/PolicyPage.vue'),
     cached: true,
   },
-  { name: 'main.stolen', url: '/stolen', slot: 'main-container', page: notAvailable, cached: true },
+  {
+    name: 'main.stolen',
+    url: '/stolen',
+    slot: 'main-container',
+    page: () => import('@/screens/stolen/StolenPage.vue'),
+    cached: true,
+  },
   {
     name: 'main.create',
     url: '/create',
@@ -111,7 +117,13 @@ export const screens = [
     page: () => import('@/screens/list/ListPage.vue'),
     cached: false,
   },
-  { name: 'main.app.stolen', url: '/stolen', slot: 'tab-stolen', page: notAvailable, cached: false },
+  {
+    name: 'main.app.stolen',
+    url: '/stolen',
+    slot: 'tab-stolen',
+    page: () => import('@/screens/stolen/StolenTabPage.vue'),
+    cached: false,
+  },
   {
     name: 'main.app.radar',
     url: '/radar',

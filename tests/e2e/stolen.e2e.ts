@@ -1,0 +1,84 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  ACCOUNTS,
+  closeSharedBrowser,
+  loggedInStorage,
+  newPage,
+  startServer,
+  type TestServer,
+  visible,
+} from './support';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await closeSharedBrowser();
+  await server?.close();
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const cardCodes = (page: Page) =>
+  visible(page, '.stolen-list__card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-code')));
+const STOLEN_COUNT = 8;
+
+describe('stolen products', () => {
+  it('before login: every card, and a card’s button writes to the owner without an account', async () => {
+    const page = await newPage(server.baseUrl, { storage: { startSeen: '1' } });
+    await visible(page, '.login__stolen').click();
+    await expect.poll(() => route(page)).toBe('/main/stolen');
+    await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
+    expect((await cardCodes(page))[0]).toBe('DMS1T7A2');
+    expect(await visible(page, '.main-bar ion-title').textContent()).toBe('Odcizené produkty');
+    expect(await visible(page, '.main-bar__back').count()).toBe(1);
+    expect(await visible(page, '.stolen-list__none').count()).toBe(0);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('stolen')))!);
+    expect(stored).toHaveLength(STOLEN_COUNT);
+
+    const card = visible(page, '.stolen-list__card[data-code="DMS2K4B6"]');
+    expect(await card.locator('.not-owned-card__badge--stolen').textContent()).toBe('Odcizeno');
+    await card.locator('.not-owned-card__contact').click();
+    await expect.poll(() => route(page)).toBe('/main/product/DMS2K4B6/message');
+    await visible(page, '[data-field="name"] input').waitFor();
+    await visible(page, '.main-bar__back').click();
+    await expect.poll(() => route(page)).toBe('/main/stolen');
+    expect(await cardCodes(page)).toHaveLength(STOLEN_COUNT);
+    await page.context().close();
+  });
+
+  it('in the tab: the search filters, the search icon keeps the filter, the cross clears it', async () => {
+    const page = await newPage(server.baseUrl, {
+      storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+    });
+    await visible(page, '.product-row').first().waitFor();
+    await visible(page, 'ion-tab-button[data-tab="stolen"]').click();
+    await expect.poll(() => route(page)).toBe('/main/app/stolen');
+    await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
+    expect(await visible(page, '.stolen-bar__radar').count()).toBe(0);
+
+    await visible(page, '.stolen-bar__search').click();
+    await visible(page, '.stolen-search__query input').fill('CRUSSIS');
+    await expect.poll(() => cardCodes(page)).toEqual(['DMS2K4B6']);
+    await visible(page, '.stolen-search__query input').fill('kls-gb30');
+    await expect.poll(() => cardCodes(page)).toEqual(['DM8N2Q7V']);
+    await visible(page, '.stolen-bar__search').click();
+    expect(await visible(page, '.stolen-search').count()).toBe(0);
+    expect(await cardCodes(page)).toEqual(['DM8N2Q7V']);
+
+    await visible(page, '.stolen-bar__search').click();
+    await visible(page, '.stolen-search__query input').fill('no such bike');
+    await expect.poll(() => cardCodes(page)).toEqual([]);
+    expect(await visible(page, '.stolen-list__none').count()).toBe(1);
+    await visible(page, '.stolen-search__close').click();
+    await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
+    expect(await visible(page, '.stolen-list__none').count()).toBe(0);
+
+    // A logged-in user writes through the logged-in message screen.
+    await visible(page, '.stolen-list__card[data-code="DMS1T7A2"] .not-owned-card__contact').click();
+    await expect.poll(() => route(page)).toBe('/main/product/DMS1T7A2/message');
+    await visible(page, '.message-screen').waitFor();
+    await page.context().close();
+  });
+});

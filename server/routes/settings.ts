@@ -3,7 +3,7 @@
 import { type Api, ok, refuse, type UserRow } from '../api';
 import { isLang, LANGUAGES, type Lang } from '../messages';
 import { hashTypedPassword } from '../passwords';
-import { pictureUrl } from '../sessions';
+import { getUser, pictureUrl } from '../sessions';
 import { announceUpload } from '../uploads';
 import { isEmail, rawText, text } from '../validate';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN } from './account';
@@ -86,6 +86,9 @@ export function register(api: Api): void {
       .map((column) => `${column} = @${column}`)
       .join(', ');
     ctx.db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...set, id: user.id });
+    // The reply already speaks the new language, and its user_lang hands it over to the app.
+    ctx.user = getUser(ctx.db, user.id);
+    if (isLang(lang)) ctx.lang = lang;
 
     const uploadId = thumb
       ? announceUpload(ctx.db, {

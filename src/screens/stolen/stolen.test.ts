@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 import { KeyValueStore } from '@/services/store';
+import { lostConnection } from '@/services/testing';
 import { createStolenCtrl, matchesQuery, type StolenDeps, type StolenProduct } from './stolen';
 
 const product = (id: number, over: Partial<StolenProduct> = {}): StolenProduct => ({
@@ -29,7 +30,7 @@ async function setup(opts: { tab?: boolean; stored?: unknown; reply?: unknown; f
   const answered = new Promise<void>((resolve) => (answer = resolve));
   const requestData = vi.fn(async () => {
     await answered;
-    if (opts.fails) throw ['Chyba'];
+    if (opts.fails) throw lostConnection();
     return opts.reply;
   });
   const go = vi.fn(async () => undefined);

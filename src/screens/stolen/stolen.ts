@@ -2,6 +2,7 @@
 // tab screen searches them and shows at most 25; the screen before login shows them all.
 import { computed, reactive, watch } from 'vue';
 import type { NotOwnedProduct } from '@/components/NotOwnedCard.vue';
+import { apiFailure } from '@/lib/api-failure';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
@@ -87,7 +88,8 @@ export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
     let reply: unknown;
     try {
       reply = await kvAPI.requestData('stolen');
-    } catch {
+    } catch (caught) {
+      apiFailure(caught);
       // kvAPI has shown the notice; a stored copy stays on screen.
       if (!state.products) state.loadFailed = true;
       return;

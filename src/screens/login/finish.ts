@@ -1,12 +1,21 @@
 // finishUserCtrl: the user completes an account that somebody else created (name, password, terms).
 import { computed } from 'vue';
 import { createMarkedForm } from '@/lib/field-marks';
-import type { AccountDeps } from './deps';
-import { openProfileCompletion, passesLocalChecks } from './account-form';
+import {
+  openProfileCompletion,
+  passesLocalChecks,
+  type AccountFormDeps,
+} from '@/components/account/account-form';
+import { useNav } from '@/navigation/nav';
+import { useServices, type KeyValueStore, type KvAPI } from '@/services';
+import { useTranslate } from '@/services/translator';
 
-export function createFinishUserCtrl(
-  deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root' | 'nav'>,
-) {
+export type FinishUserDeps = AccountFormDeps & {
+  kvAPI: Pick<KvAPI, 'register'>;
+  store: Pick<KeyValueStore, 'remove'>;
+};
+
+export function createFinishUserCtrl(deps: FinishUserDeps) {
   const { kvAPI, store, nav } = deps;
   const form = createMarkedForm<{ name: string; password: string; confirmPassword: string; accept: boolean }>(
     {
@@ -47,3 +56,8 @@ export function createFinishUserCtrl(
 }
 
 export type FinishUserCtrl = ReturnType<typeof createFinishUserCtrl>;
+
+export function useFinishUserCtrl(): FinishUserCtrl {
+  const { kvAPI, kvError, store } = useServices();
+  return createFinishUserCtrl({ kvAPI, kvError, store, nav: useNav(), translate: useTranslate() });
+}

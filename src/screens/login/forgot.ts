@@ -2,9 +2,16 @@
 import { computed } from 'vue';
 import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
-import type { AccountDeps } from './deps';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices, type KvAPI, type KvError } from '@/services';
 
-export function createForgotCtrl({ kvAPI, kvError, nav }: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'nav'>) {
+export type ForgotDeps = {
+  kvAPI: Pick<KvAPI, 'requestPassword'>;
+  kvError: Pick<KvError, 'addSuccess'>;
+  nav: Pick<Nav, 'go'>;
+};
+
+export function createForgotCtrl({ kvAPI, kvError, nav }: ForgotDeps) {
   const form = createMarkedForm({ email: '' });
   const { fields } = form;
 
@@ -29,3 +36,8 @@ export function createForgotCtrl({ kvAPI, kvError, nav }: Pick<AccountDeps, 'kvA
 }
 
 export type ForgotCtrl = ReturnType<typeof createForgotCtrl>;
+
+export function useForgotCtrl(): ForgotCtrl {
+  const { kvAPI, kvError } = useServices();
+  return createForgotCtrl({ kvAPI, kvError, nav: useNav() });
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { NOTICE_ERROR, NOTICE_SUCCESS } from '@/services/error';
-import { accountDeps, deferred } from './account-fakes';
+import { accountDeps, deferred } from '@/components/account/testing';
 import { createLoginCtrl } from './login';
 import { createForgotCtrl } from './forgot';
 import type { Reply } from '@/services';
@@ -42,7 +42,7 @@ describe('loginCtrl', () => {
       { type: NOTICE_SUCCESS, text: 'Vítejte' },
       { type: NOTICE_SUCCESS, text: 'Druhá zpráva' },
     ]);
-    expect(d.root.deleteHistory).toHaveBeenCalledTimes(1);
+    expect(d.nav.deleteHistory).toHaveBeenCalledTimes(1);
     expect(d.nav.go).toHaveBeenCalledWith('main.app.list');
     expect(d.entries.has('finishingUser')).toBe(false);
   });
@@ -61,7 +61,7 @@ describe('loginCtrl', () => {
       Object.assign(ctrl.fields, { email: 'petra@example.cz', password: 'docasne1' });
       await ctrl.login();
       expect(d.entries.get('finishingUser')).toBe('1');
-      expect(d.root.deleteHistory).toHaveBeenCalled();
+      expect(d.nav.deleteHistory).toHaveBeenCalled();
       expect(d.nav.go).toHaveBeenCalledWith('main.login.finish');
       expect(d.notices()).toEqual([]);
     },
@@ -106,7 +106,7 @@ describe('loginCtrl', () => {
     expect([ctrl.marked('email'), ctrl.marked('password')]).toEqual([false, false]);
     expect(ctrl.complete.value).toBe(true);
     expect(d.nav.go).not.toHaveBeenCalled();
-    expect(d.root.deleteHistory).not.toHaveBeenCalled();
+    expect(d.nav.deleteHistory).not.toHaveBeenCalled();
   });
 
   it('sends once while a login is in flight, and not at all while incomplete', async () => {
@@ -138,7 +138,7 @@ describe('loginCtrl', () => {
   it('scan runs the shared QR code scan', () => {
     const { d, ctrl } = setup();
     ctrl.scan();
-    expect(d.root.qrCodeScan).toHaveBeenCalledTimes(1);
+    expect(d.qrCodeScan).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -153,7 +153,7 @@ describe('forgotCtrl', () => {
     expect(d.api.requestPassword).toHaveBeenCalledWith('jan@example.cz');
     expect(d.notices()).toEqual([{ type: NOTICE_SUCCESS, text: 'Odkaz je na cestě' }]);
     expect(d.nav.go).toHaveBeenCalledWith('main.login.home');
-    expect(d.root.deleteHistory).not.toHaveBeenCalled();
+    expect(d.nav.deleteHistory).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,15 +3,20 @@ import { computed } from 'vue';
 import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
 import { isOn } from '@/lib/reply-values';
-import type { AccountDeps } from './deps';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices, type KeyValueStore, type KvAPI, type KvError } from '@/services';
+import { useRoot } from '@/shell/root';
 
-export function createLoginCtrl({
-  kvAPI,
-  kvError,
-  store,
-  root,
-  nav,
-}: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'store' | 'root' | 'nav'>) {
+export type LoginDeps = {
+  kvAPI: Pick<KvAPI, 'login'>;
+  kvError: Pick<KvError, 'addSuccess'>;
+  store: Pick<KeyValueStore, 'set'>;
+  nav: Pick<Nav, 'go' | 'deleteHistory'>;
+  /** The shell's QR scan, which opens the scanned product. */
+  qrCodeScan(): unknown;
+};
+
+export function createLoginCtrl({ kvAPI, kvError, store, nav, qrCodeScan }: LoginDeps) {
   const form = createMarkedForm({ email: '', password: '' });
   const { fields } = form;
 
@@ -25,7 +30,7 @@ export function createLoginCtrl({
     if (!reply) return;
     // The cached form should not keep the password once it has served.
     fields.password = '';
-    root.deleteHistory();
+    nav.deleteHistory();
     if (isOn(reply.finish_user)) {
       store.set('finishingUser', '1');
       await nav.go('main.login.finish');
@@ -44,8 +49,14 @@ export function createLoginCtrl({
     openForgot: () => nav.go('main.login.forgot'),
     openRegister: () => nav.go('main.register.user'),
     openStolen: () => nav.go('main.stolen'),
-    scan: () => root.qrCodeScan(),
+    scan: () => qrCodeScan(),
   };
 }
 
 export type LoginCtrl = ReturnType<typeof createLoginCtrl>;
+
+export function useLoginCtrl(): LoginCtrl {
+  const { kvAPI, kvError, store } = useServices();
+  const root = useRoot();
+  return createLoginCtrl({ kvAPI, kvError, store, nav: useNav(), qrCodeScan: () => root.qrCodeScan() });
+}

@@ -8,7 +8,7 @@ describe('createLegalTextCtrl', () => {
     'posts %s without fields and shows the text when it comes',
     async (path) => {
       const postData = vi.fn(async () => '<h2>Text</h2>');
-      const ctrl = createLegalTextCtrl({ postData } as never, path);
+      const ctrl = createLegalTextCtrl({ kvAPI: { postData } as never, path });
       expect(ctrl.status.value).toBe('loading');
       await flushPromises();
       expect(postData).toHaveBeenCalledWith(path);
@@ -19,7 +19,7 @@ describe('createLegalTextCtrl', () => {
 
   it('a failed load ends the spinner, and loading again can succeed', async () => {
     const postData = vi.fn().mockRejectedValueOnce(lostConnection()).mockResolvedValueOnce('<p>Podmínky</p>');
-    const ctrl = createLegalTextCtrl({ postData } as never, 'terms');
+    const ctrl = createLegalTextCtrl({ kvAPI: { postData } as never, path: 'terms' });
     await flushPromises();
     expect(ctrl.status.value).toBe('failed');
     await ctrl.loadData();
@@ -29,7 +29,7 @@ describe('createLegalTextCtrl', () => {
 
   it('a return to the screen after a failed load asks again, with the spinner; a shown text is kept', async () => {
     const postData = vi.fn().mockRejectedValueOnce(lostConnection()).mockResolvedValueOnce('<p>Zásady</p>');
-    const ctrl = createLegalTextCtrl({ postData } as never, 'policy');
+    const ctrl = createLegalTextCtrl({ kvAPI: { postData } as never, path: 'policy' });
     await flushPromises();
     ctrl.activate();
     expect(ctrl.status.value).toBe('loading');
@@ -41,7 +41,7 @@ describe('createLegalTextCtrl', () => {
 
   it('a failed reload keeps the text already shown', async () => {
     const postData = vi.fn().mockResolvedValueOnce('<p>A</p>').mockRejectedValueOnce(lostConnection());
-    const ctrl = createLegalTextCtrl({ postData } as never, 'policy');
+    const ctrl = createLegalTextCtrl({ kvAPI: { postData } as never, path: 'policy' });
     await flushPromises();
     await ctrl.loadData();
     expect(ctrl.status.value).toBe('ready');

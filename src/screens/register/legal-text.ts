@@ -1,10 +1,12 @@
 // The controllers of the terms and the privacy policy: one formatted text fetched from the server.
 import { ref } from 'vue';
-import { apiFailure, type KvAPI } from '@/services';
+import { apiFailure, useServices, type KvAPI } from '@/services';
 
 export type LegalTextPath = 'terms' | 'policy';
 
-export function createLegalTextCtrl(kvAPI: Pick<KvAPI, 'postData'>, path: LegalTextPath) {
+export type LegalTextDeps = { kvAPI: Pick<KvAPI, 'postData'>; path: LegalTextPath };
+
+export function createLegalTextCtrl({ kvAPI, path }: LegalTextDeps) {
   const html = ref('');
   /** 'failed': no text came; the page offers loading again (the notice came from kvAPI). */
   const status = ref<'loading' | 'ready' | 'failed'>('loading');
@@ -31,3 +33,7 @@ export function createLegalTextCtrl(kvAPI: Pick<KvAPI, 'postData'>, path: LegalT
 }
 
 export type LegalTextCtrl = ReturnType<typeof createLegalTextCtrl>;
+
+export function useLegalTextCtrl(path: LegalTextPath): LegalTextCtrl {
+  return createLegalTextCtrl({ kvAPI: useServices().kvAPI, path });
+}

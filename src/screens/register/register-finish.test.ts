@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NOTICE_ERROR } from '@/services/error';
 import type { PictureReader } from '@/lib/picture';
-import { accountDeps, deferred } from '@/screens/login/account-fakes';
+import { accountDeps, deferred } from '@/components/account/testing';
 import { createRegisterFinishCtrl, MSG_PICTURE_UNREADABLE } from './register-finish';
 import { refusedCall } from '@/services/testing';
 

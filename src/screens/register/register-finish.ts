@@ -4,7 +4,17 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import { browserPictureReader, imageSubtype, type PictureReader, type PictureSize } from '@/lib/picture';
 import { apiFailure, refusedFields } from '@/services/api';
 import type { FinishSignupData } from '@/services/replies';
-import type { AccountDeps } from '@/screens/login/deps';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices, type KvAPI, type KvError } from '@/services';
+import { useTranslate, type Translate } from '@/services/translator';
+
+export type RegisterFinishDeps = {
+  kvAPI: Pick<KvAPI, 'postData' | 'upload'>;
+  kvError: Pick<KvError, 'addError'>;
+  nav: Pick<Nav, 'go'>;
+  translate: Translate;
+  pictures?: PictureReader;
+};
 
 /** The largest width and height of a profile picture, in pixels. */
 export const MAX_PICTURE_SIDE = 1200;
@@ -13,10 +23,8 @@ export const MSG_PICTURE_UNREADABLE = 'Obrázek se nepodařilo načíst, vyberte
 
 type Chosen = { file: File; dataUrl: string; size: PictureSize };
 
-export function createRegisterFinishCtrl(
-  deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root' | 'nav'> & { pictures?: PictureReader },
-) {
-  const { kvAPI, kvError, root, nav } = deps;
+export function createRegisterFinishCtrl(deps: RegisterFinishDeps) {
+  const { kvAPI, kvError, translate, nav } = deps;
   const pictures = deps.pictures ?? browserPictureReader;
 
   const phone = ref('');
@@ -70,7 +78,7 @@ export function createRegisterFinishCtrl(
       const fields: Record<string, string> = {};
       if (picture) {
         if (picture.size.width > MAX_PICTURE_SIDE || picture.size.height > MAX_PICTURE_SIDE) {
-          kvError.addError([root.translate(4915)]);
+          kvError.addError([translate(4915)]);
           return;
         }
         fields.thumb = imageSubtype(picture.dataUrl);
@@ -105,3 +113,8 @@ export function createRegisterFinishCtrl(
 }
 
 export type RegisterFinishCtrl = ReturnType<typeof createRegisterFinishCtrl>;
+
+export function useRegisterFinishCtrl(): RegisterFinishCtrl {
+  const { kvAPI, kvError } = useServices();
+  return createRegisterFinishCtrl({ kvAPI, kvError, nav: useNav(), translate: useTranslate() });
+}

@@ -1,19 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { NOTICE_SUCCESS } from '@/services/error';
-import { accountDeps } from '@/screens/login/account-fakes';
-import { createRegisterCtrl } from './register';
+import { accountDeps, describeLocalChecks } from '@/components/account/testing';
 import { lostConnection, refusedCall } from '@/services/testing';
+import { createRegisterCtrl } from './register';
+
+const FILLED = {
+  name: 'Eva Malá',
+  email: 'eva@example.cz',
+  password: 'Tajne-heslo',
+  confirmPassword: 'Tajne-heslo',
+  agree: true,
+};
+
+describeLocalChecks('registerCtrl', {
+  create: (d) => {
+    const c = createRegisterCtrl(d);
+    return { ctrl: c, submit: c.register, agree: (on) => (c.fields.agree = on) };
+  },
+  fill: FILLED,
+  sent: (d) => d.api.register,
+});
 
 function setup() {
   const d = accountDeps();
   const ctrl = createRegisterCtrl(d);
-  Object.assign(ctrl.fields, {
-    name: 'Eva Malá',
-    email: 'eva@example.cz',
-    password: 'Tajne-heslo',
-    confirmPassword: 'Tajne-heslo',
-    agree: true,
-  });
+  Object.assign(ctrl.fields, FILLED);
   return { d, ctrl };
 }
 
@@ -33,9 +44,9 @@ describe('registerCtrl', () => {
     await ctrl.register();
     expect(d.api.register).toHaveBeenCalledWith('Eva Malá', 'Tajne-heslo', 'eva@example.cz');
     expect(d.notices()).toEqual([{ type: NOTICE_SUCCESS, text: 'Vítejte' }]);
-    expect(d.root.deleteHistory).toHaveBeenCalledTimes(1);
+    expect(d.nav.deleteHistory).toHaveBeenCalledTimes(1);
     expect(d.nav.go).toHaveBeenCalledWith('main.register.finish');
-    expect(d.root.deleteHistory.mock.invocationCallOrder[0]).toBeLessThan(
+    expect(d.nav.deleteHistory.mock.invocationCallOrder[0]).toBeLessThan(
       d.nav.go.mock.invocationCallOrder[0],
     );
   });

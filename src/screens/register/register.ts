@@ -2,10 +2,18 @@
 import { computed } from 'vue';
 import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
-import type { AccountDeps } from '@/screens/login/deps';
-import { openProfileCompletion, passesLocalChecks } from '@/screens/login/account-form';
+import {
+  openProfileCompletion,
+  passesLocalChecks,
+  type AccountFormDeps,
+} from '@/components/account/account-form';
+import { useNav } from '@/navigation/nav';
+import { useServices, type KvAPI } from '@/services';
+import { useTranslate } from '@/services/translator';
 
-export function createRegisterCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' | 'root' | 'nav'>) {
+export type RegisterDeps = AccountFormDeps & { kvAPI: Pick<KvAPI, 'register'> };
+
+export function createRegisterCtrl(deps: RegisterDeps) {
   const { kvAPI, nav } = deps;
   const form = createMarkedForm<{
     name: string;
@@ -55,3 +63,8 @@ export function createRegisterCtrl(deps: Pick<AccountDeps, 'kvAPI' | 'kvError' |
 }
 
 export type RegisterCtrl = ReturnType<typeof createRegisterCtrl>;
+
+export function useRegisterCtrl(): RegisterCtrl {
+  const { kvAPI, kvError } = useServices();
+  return createRegisterCtrl({ kvAPI, kvError, nav: useNav(), translate: useTranslate() });
+}

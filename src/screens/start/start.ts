@@ -1,5 +1,5 @@
-import type { KeyValueStore } from '@/services';
-import type { Nav } from '@/navigation/nav';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices, type KeyValueStore } from '@/services';
 
 export type StartDeps = {
   store: Pick<KeyValueStore, 'set'>;
@@ -7,7 +7,7 @@ export type StartDeps = {
 };
 
 /** The intro: leaving it once means it is never shown again. */
-export function startCtrl({ store, nav }: StartDeps) {
+export function createStartCtrl({ store, nav }: StartDeps) {
   return {
     leave(): Promise<void> {
       store.set('startSeen', '1');
@@ -15,4 +15,8 @@ export function startCtrl({ store, nav }: StartDeps) {
       return nav.go('main.login.home');
     },
   };
+}
+
+export function useStartCtrl() {
+  return createStartCtrl({ store: useServices().store, nav: useNav() });
 }

@@ -1,12 +1,19 @@
 // What the finishing form and the registration form share: the local checks before sending, and the
 // way on once the account stands.
 import type { MarkedForm } from '@/lib/field-marks';
-import type { Reply } from '@/services';
-import type { AccountDeps } from './deps';
+import type { Nav } from '@/navigation/nav';
+import type { KvError, Reply } from '@/services';
+import type { Translate } from '@/services/translator';
 
 type PasswordForm = MarkedForm<
   { password: string; confirmPassword: string } & Record<string, string | boolean>
 >;
+
+export type AccountFormDeps = {
+  kvError: Pick<KvError, 'addError' | 'addSuccess'>;
+  nav: Pick<Nav, 'go' | 'deleteHistory'>;
+  translate: Translate;
+};
 
 /**
  * The terms accepted (else 4911) and the confirmation equal to the password, letter case included
@@ -15,15 +22,15 @@ type PasswordForm = MarkedForm<
 export function passesLocalChecks(
   form: PasswordForm,
   accepted: boolean,
-  { kvError, root }: Pick<AccountDeps, 'kvError' | 'root'>,
+  { kvError, translate }: AccountFormDeps,
 ): boolean {
   if (!accepted) {
-    kvError.addError([root.translate(4911)]);
+    kvError.addError([translate(4911)]);
     return false;
   }
   if (form.fields.confirmPassword !== form.fields.password) {
     form.mark('confirmPassword');
-    kvError.addError([root.translate(4912)]);
+    kvError.addError([translate(4912)]);
     return false;
   }
   return true;
@@ -33,12 +40,12 @@ export function passesLocalChecks(
 export async function openProfileCompletion(
   form: PasswordForm,
   reply: Reply,
-  { kvError, root, nav }: Pick<AccountDeps, 'kvError' | 'root' | 'nav'>,
+  { kvError, nav }: AccountFormDeps,
 ): Promise<void> {
   // The cached form should not keep the passwords once they have served.
   form.fields.password = '';
   form.fields.confirmPassword = '';
   kvError.addSuccess(reply.err);
-  root.deleteHistory();
+  nav.deleteHistory();
   await nav.go('main.register.finish');
 }

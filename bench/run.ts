@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { hashTypedPassword } from '../server/passwords';
+import { benchLoginLoad } from './login-load';
 import { apiLogin, closeSharedBrowser, newPage, startServer } from '../tests/e2e/support';
 
 const PASSWORD = 'bench-heslo';
@@ -110,3 +111,4 @@ async function main() {
 }
 
 await main();
+console.log((await benchLoginLoad()).join('\n'));

@@ -113,11 +113,41 @@ export interface EndpointOptions {
   auth?: 'required' | 'optional';
 }
 
+/** Failed logins allowed per e-mail and per client address within a window. */
+export interface LoginLimits {
+  perEmail: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+export interface ServerSettings {
+  /** Days without a call after which a session is refused and removed. */
+  sessionIdleDays: number;
+  loginLimits: LoginLimits;
+}
+
+export interface LimiterOptions {
+  max: number;
+  windowMs: number;
+  /** What is counted: e.g. the e-mail of a login, or the client's address. */
+  key(ctx: Ctx): string;
+}
+
+/** A counter over a sliding window: take a slot before the work, give it back when it went well. */
+export interface Limiter {
+  /** Counts the call; true when it goes over the limit. */
+  take(ctx: Ctx): Promise<boolean>;
+  refund(ctx: Ctx): Promise<void>;
+}
+
 export interface Api {
   /** Registers POST /api/<path> and /api//<path>. Path without a leading slash; `:name` segments allowed. */
   endpoint(path: string, handler: Handler, opts?: EndpointOptions): void;
+  /** A counter kept by @fastify/rate-limit's store. */
+  limiter(opts: LimiterOptions): Limiter;
   db: Database;
   uploadDir: string;
+  settings: ServerSettings;
 }
 
 /** The language of a request by the envelope rule: user's, else lang_ui when supported, else cs. */

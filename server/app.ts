@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import qs from 'qs';
 import type { Database } from 'better-sqlite3';
@@ -20,17 +21,23 @@ import {
   type Ctx,
   type EndpointOptions,
   type Handler,
+  type Limiter,
+  type LimiterOptions,
+  type LoginLimits,
   OkResult,
   Refusal,
   type RefuseOptions,
   requestLang,
+  type ServerSettings,
   type UploadedFile,
 } from './api';
+import { ENVELOPE_FIELDS, formBodyParser, OVER_LIMITS, QS_OPTIONS } from './form-body';
 import { isLang, type Lang, msg, type MessageKey } from './messages';
 import { routeModules, type RouteModule } from './routes/index';
-import { sessionUser } from './sessions';
+import { DEFAULT_SESSION_IDLE_DAYS, deleteExpiredSessions, sessionUser } from './sessions';
 import { registerTiles } from './tiles';
 import { UPLOAD_MAX_BYTES } from './uploads';
+import { rawText } from './validate';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ICONS_DIR = join(here, 'public-icons');
@@ -47,34 +54,43 @@ export interface BuildAppOptions {
   logger?: boolean | Record<string, unknown> | FastifyBaseLogger;
   /** Route modules registered after the standard ones (tests). */
   extraRoutes?: RouteModule[];
+  sessionIdleDays?: number;
+  loginLimits?: Partial<LoginLimits>;
+  timeLimits?: Partial<TimeLimits>;
 }
-
-/** Bracket fields a[b] and a[0]; limits keep a hostile body from building huge structures. */
-export const QS_OPTIONS: qs.IParseOptions = {
-  depth: 10,
-  arrayLimit: 200,
-  parameterLimit: 2000,
-  allowPrototypes: false,
-  allowDots: false,
-  throwOnLimitExceeded: true,
-};
 
 const FORM_BODY_LIMIT = 1024 * 1024;
+/** Beyond this a form body is not even scanned for its envelope. */
+const FORM_HARD_LIMIT = 32 * 1024 * 1024;
 
-/** Marks a form body that went over the parse limits; `run` refuses it with the envelope still read. */
-const OVER_LIMITS = Symbol('overLimits');
-const ENVELOPE_FIELDS = ['api', 'lang_ui', 'device', 'session', 'user'];
+/** Longest text allowed in each envelope field (the app's own values are far shorter). */
+export const ENVELOPE_MAX: Record<string, number> = {
+  api: 200,
+  lang_ui: 8,
+  device: 128,
+  latitude: 32,
+  longitude: 32,
+  session: 128,
+  user: 20,
+};
 
-/** Only the envelope of a form body, read without the bracket parser and its limits. */
-function envelopeOnly(form: string): Body {
-  const params = new URLSearchParams(form);
-  const out: Body = {};
-  for (const name of ENVELOPE_FIELDS) {
-    const value = params.get(name);
-    if (value !== null) out[name] = value;
-  }
-  return out;
+export const DEFAULT_SETTINGS: ServerSettings = {
+  sessionIdleDays: DEFAULT_SESSION_IDLE_DAYS,
+  loginLimits: { perEmail: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
+};
+
+/** Time limits, so that a slow or stalled client cannot hold a connection. */
+export interface TimeLimits {
+  /** The whole request, headers and body, must arrive within this (ms). */
+  requestMs: number;
+  /** A connection with nothing sent either way for this long is closed (ms). */
+  idleMs: number;
+  /** The headers must arrive within this (ms). */
+  headersMs: number;
 }
+export const DEFAULT_TIME_LIMITS: TimeLimits = { requestMs: 120_000, idleMs: 30_000, headersMs: 20_000 };
+
+const CLEANUP_EVERY_MS = 60 * 60 * 1000;
 
 function sha256(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
@@ -130,20 +146,31 @@ interface MultipartRead {
 }
 
 const MAX_FILES = 1;
+/** Text parts besides the envelope; more are refused, with the envelope still read. */
+const MULTIPART_FIELDS = 100;
 
 async function readMultipart(request: FastifyRequest): Promise<MultipartRead> {
   const pairs: string[] = [];
   const files: UploadedFile[] = [];
+  const envelopeParts: Body = {};
   let problem: MessageKey | null = null;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        if (files.length >= MAX_FILES) {
+          problem ??= 'uploadTooManyFiles';
+          part.file.resume(); // not kept: read past it to the envelope parts
+          continue;
+        }
         // With throwFileSizeLimit off, an oversized file is cut at the limit and marked truncated, and
         // the envelope parts after it are still read.
         const data = await part.toBuffer();
         if (part.file.truncated) problem = 'uploadTooLarge';
-        else if (files.length >= MAX_FILES) problem ??= 'uploadTooManyFiles';
         else files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data });
+      } else if (ENVELOPE_FIELDS.includes(part.fieldname)) {
+        if (!(part.fieldname in envelopeParts)) envelopeParts[part.fieldname] = String(part.value ?? '');
+      } else if (pairs.length >= MULTIPART_FIELDS) {
+        problem ??= 'tooLarge';
       } else {
         pairs.push(encodeURIComponent(part.fieldname) + '=' + encodeURIComponent(String(part.value ?? '')));
       }
@@ -156,13 +183,12 @@ async function readMultipart(request: FastifyRequest): Promise<MultipartRead> {
     if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') throw new MultipartProblem('tooLarge');
     throw new MultipartProblem('badRequest');
   }
-  let body: Body;
+  if (problem === 'tooLarge') return { body: envelopeParts, files, problem };
   try {
-    body = qs.parse(pairs.join('&'), QS_OPTIONS) as Body;
+    return { body: { ...(qs.parse(pairs.join('&'), QS_OPTIONS) as Body), ...envelopeParts }, files, problem };
   } catch {
-    throw new MultipartProblem('tooLarge');
+    return { body: envelopeParts, files, problem: 'tooLarge' };
   }
-  return { body, files, problem };
 }
 
 interface BodyRead {
@@ -221,6 +247,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     !!opts.logger &&
     typeof opts.logger === 'object' &&
     typeof (opts.logger as FastifyBaseLogger).info === 'function';
+  const time: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits };
   const app = Fastify({
     ...(loggerIsInstance
       ? { loggerInstance: opts.logger as FastifyBaseLogger }
@@ -228,31 +255,44 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     bodyLimit: FORM_BODY_LIMIT,
     trustProxy: false,
     logController: new OneLinePerRequest(),
+    requestTimeout: time.requestMs,
+    connectionTimeout: time.idleMs,
+    keepAliveTimeout: Math.min(72_000, time.idleMs),
+    http: {
+      headersTimeout: Math.min(time.headersMs, time.requestMs),
+      // Node checks the two limits above only this often.
+      connectionsCheckingInterval: Math.max(10, Math.min(5000, Math.floor(time.headersMs / 4))),
+    },
   });
+  const settings: ServerSettings = {
+    sessionIdleDays: opts.sessionIdleDays ?? DEFAULT_SETTINGS.sessionIdleDays,
+    loginLimits: { ...DEFAULT_SETTINGS.loginLimits, ...opts.loginLimits },
+  };
+  const cleanup = () => {
+    const gone = deleteExpiredSessions(db, settings.sessionIdleDays);
+    if (gone) app.log.info({ sessions: gone }, 'sessions: expired ones removed');
+  };
+  cleanup();
+  const cleanupTimer = setInterval(cleanup, CLEANUP_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(cleanupTimer));
   const appKeyDigest = sha256(opts.appKey);
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
-    (_request, body, done) => {
-      try {
-        done(null, qs.parse(body as string, QS_OPTIONS));
-      } catch {
-        // Answered as too large by `run`, which can then tell truly whether the session holds: a
-        // blanket login false would log the app out.
-        done(null, { ...envelopeOnly(body as string), [OVER_LIMITS]: true });
-      }
-    },
+    formBodyParser(FORM_BODY_LIMIT, FORM_HARD_LIMIT),
   );
+  await app.register(rateLimit, { global: false });
 
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {
       fileSize: UPLOAD_MAX_BYTES,
-      files: MAX_FILES + 4,
-      fields: 100,
+      // Past these the parser stops and the envelope is lost; below them readMultipart keeps its own
+      // limits and reads on to the envelope.
+      files: 20,
+      fields: 1000,
       fieldSize: 64 * 1024,
-      parts: 101,
+      parts: 1020,
       headerPairs: 100,
     },
   });
@@ -266,9 +306,11 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     const lang = langOfRequest(request);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
+      // The body could not be read, so neither could its session: the status is kept, which the app
+      // takes as a failed connection and leaves its login alone.
       request.log.info({ code: error.code, status }, 'api: bad request');
       const key: MessageKey = status === 413 ? 'tooLarge' : 'badRequest';
-      reply.code(200).send(envelope({ ok: false, login: false, err: [msg(lang, key)], user_lang: lang }));
+      reply.code(status).send(envelope({ ok: false, login: false, err: [msg(lang, key)], user_lang: lang }));
       return;
     }
     request.log.error({ err: error, url: request.url }, 'api: unexpected error');
@@ -291,7 +333,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   const checkKey = (key: unknown): boolean =>
     typeof key === 'string' &&
     key.length > 0 &&
-    key.length <= 200 &&
+    key.length <= ENVELOPE_MAX.api &&
     timingSafeEqual(sha256(key), appKeyDigest);
 
   async function run(
@@ -301,6 +343,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     reply: FastifyReply,
   ): Promise<Record<string, unknown>> {
     const read = await readBody(request);
+    // As in the error handler: without its envelope the call's session is unknown.
+    if (read.envelopeUnread) reply.code(read.problem === 'badRequest' ? 400 : 413);
     const ctx = makeCtx(request, reply, read);
     const refused = gate(ctx, read, auth);
     if (refused) return refusalEnvelope(ctx, refused);
@@ -326,7 +370,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     const { body, files } = read;
     // The session lookup brings the user's row, language included; a handler that logs somebody in or
     // changes the user's row sets ctx.user, and the reply's user_lang follows it.
-    const user = sessionUser(db, body.session, body.user);
+    const user = sessionUser(db, body.session, body.user, settings.sessionIdleDays);
     const ctx: Ctx = {
       body,
       user,
@@ -344,6 +388,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       request,
       reply,
     };
+    ctxOfRequest.set(request, ctx);
     return ctx;
   }
 
@@ -353,21 +398,42 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       err: [ctx.msg(key)],
       error: key.startsWith('upload') ? { file: ctx.msg(key) } : {},
     });
-    // A body that could not be read has no envelope to check: say what was wrong with it.
-    if (read.problem && read.envelopeUnread) return problem(read.problem);
+    // A body over the limits is refused as such, with `login` still telling whether the session holds.
+    if (read.problem) return problem(read.problem);
     if (!checkKey(ctx.body.api)) {
       ctx.log.info('api: wrong or missing application key');
       return { err: [ctx.msg('badAppKey')] };
     }
-    if (read.problem) return problem(read.problem);
+    const long = Object.keys(ENVELOPE_MAX).find(
+      (name) => rawText(ctx.body[name]).length > ENVELOPE_MAX[name],
+    );
+    if (long) return { err: [ctx.msg('fieldTooLong')], error: { [long]: ctx.msg('fieldTooLong') } };
     if (auth === 'required' && !ctx.user) return { err: [ctx.msg('loginRequired')], logout: true };
     return null;
+  }
+
+  const ctxOfRequest = new WeakMap<FastifyRequest, Ctx>();
+  function limiter(o: LimiterOptions): Limiter {
+    const check = app.createRateLimit({
+      max: o.max,
+      timeWindow: o.windowMs,
+      keyGenerator: (request) => o.key(ctxOfRequest.get(request)!),
+    });
+    return {
+      take: async (ctx) => {
+        const r = await check(ctx.request);
+        return !r.isAllowed && r.isExceeded;
+      },
+      refund: async (ctx) => void (await check(ctx.request, { refund: true })),
+    };
   }
 
   const registered = new Set<string>();
   const api: Api = {
     db,
     uploadDir,
+    settings,
+    limiter,
     endpoint(path: string, handler: Handler, endpointOpts: EndpointOptions = {}) {
       const clean = path.replace(/^\/+/, '');
       if (registered.has(clean)) throw new Error(`api: endpoint ${clean} registered twice`);

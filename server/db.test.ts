@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb } from './db.js';
-import { hashTypedPassword, sha1hex, verifyPassword } from './passwords';
+import { hashNewPassword, hashTypedPassword, sha1hex, verifyPassword } from './passwords';
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -102,9 +102,9 @@ describe('seed 010-core', () => {
       [3, 'prazdny@example.cz', 'Karel Prázdný', 0],
     ]);
     expect(users[0].password_hash).toMatch(/^scrypt\$/);
-    expect(verifyPassword(sha1hex('heslo123'), users[0].password_hash)).toBe(true);
-    expect(verifyPassword(sha1hex('docasne1'), users[1].password_hash)).toBe(true);
-    expect(verifyPassword(sha1hex('heslo124'), users[0].password_hash)).toBe(false);
+    expect(await verifyPassword(sha1hex('heslo123'), users[0].password_hash)).toBe(true);
+    expect(await verifyPassword(sha1hex('docasne1'), users[1].password_hash)).toBe(true);
+    expect(await verifyPassword(sha1hex('heslo124'), users[0].password_hash)).toBe(false);
     db.close();
   });
 
@@ -125,15 +125,26 @@ describe('seed 010-core', () => {
 });
 
 describe('passwords', () => {
-  it('salts every hash and accepts upper-case digests', () => {
+  it('salts every hash and accepts upper-case digests', async () => {
     const a = hashTypedPassword('heslo123');
     const b = hashTypedPassword('heslo123');
     expect(a).not.toBe(b);
-    expect(verifyPassword(sha1hex('heslo123').toUpperCase(), a)).toBe(true);
+    expect(await verifyPassword(sha1hex('heslo123').toUpperCase(), a)).toBe(true);
   });
 
-  it('an unknown account never verifies', () => {
-    expect(verifyPassword(sha1hex('dummy password for constant time'), null)).toBe(false);
+  it('an unknown account never verifies', async () => {
+    expect(await verifyPassword(sha1hex('dummy password for constant time'), null)).toBe(false);
+  });
+
+  it('a new password is hashed and checked off the event loop', async () => {
+    let loopRan = false;
+    setImmediate(() => (loopRan = true));
+    const stored = await hashNewPassword('nove-heslo');
+    expect(loopRan).toBe(true);
+    loopRan = false;
+    setImmediate(() => (loopRan = true));
+    expect(await verifyPassword(sha1hex('nove-heslo'), stored)).toBe(true);
+    expect(loopRan).toBe(true);
   });
 
   it('SHA-1 of UTF-8 text', () => {

@@ -2,7 +2,7 @@
 //
 // Environment: PORT (8080), HOST (127.0.0.1; use HOST=0.0.0.0 to reach it from a phone on the LAN),
 // DB_PATH (data/dunmarel.sqlite), UPLOAD_DIR (data/uploads), APP_KEY (the app's default key),
-// STATIC_DIR (dist), LOG_LEVEL (warn; info logs one line per request).
+// STATIC_DIR (dist), LOG_LEVEL (warn; info logs one line per request), SESSION_IDLE_DAYS (90).
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { DEFAULT_APP_KEY } from '../src/app-key';
 import { buildApp } from './app';
 import { openDb } from './db.js';
 import { shortLines } from './log';
+import { DEFAULT_SESSION_IDLE_DAYS } from './sessions';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -18,6 +19,13 @@ const host = env.HOST ?? '127.0.0.1';
 const dbPath = resolve(root, env.DB_PATH ?? join('data', 'dunmarel.sqlite'));
 const uploadDir = resolve(root, env.UPLOAD_DIR ?? join('data', 'uploads'));
 const staticDir = resolve(root, env.STATIC_DIR ?? 'dist');
+const idleDays = Number(env.SESSION_IDLE_DAYS ?? DEFAULT_SESSION_IDLE_DAYS);
+if (!(idleDays > 0)) {
+  console.error(
+    `Dunmarel: SESSION_IDLE_DAYS must be a number of days above 0, not "${env.SESSION_IDLE_DAYS}".`,
+  );
+  process.exit(1);
+}
 
 mkdirSync(uploadDir, { recursive: true });
 const db = await openDb(dbPath);
@@ -31,6 +39,7 @@ const app = await buildApp({
   uploadDir,
   appKey: env.APP_KEY ?? DEFAULT_APP_KEY,
   staticDir,
+  sessionIdleDays: idleDays,
   logger: { level: env.LOG_LEVEL ?? 'warn', stream: shortLines(process.stdout) },
 });
 

@@ -17,6 +17,10 @@ export const messages = {
   },
   badRequest: { cs: 'Požadavek se nepodařilo zpracovat.', en: 'The request could not be processed.' },
   tooLarge: { cs: 'Požadavek je příliš velký.', en: 'The request is too large.' },
+  fieldTooLong: {
+    cs: 'Požadavek obsahuje příliš dlouhé pole.',
+    en: 'The request has a field that is too long.',
+  },
   unknownEndpoint: { cs: 'Neznámá adresa serveru.', en: 'Unknown server address.' },
 
   required: { cs: 'Vyplňte toto pole.', en: 'Please fill in this field.' },
@@ -32,6 +36,10 @@ export const messages = {
   },
   passwordTooLong: { cs: 'Heslo je příliš dlouhé.', en: 'The password is too long.' },
   loginFailed: { cs: 'Nesprávný e-mail nebo heslo.', en: 'Wrong e-mail or password.' },
+  loginLimited: {
+    cs: 'Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za několik minut.',
+    en: 'Too many failed login attempts. Please try again in a few minutes.',
+  },
   loginOk: { cs: 'Přihlášení proběhlo úspěšně.', en: 'You are logged in.' },
   signupOk: { cs: 'Účet byl vytvořen, vítejte!', en: 'Your account has been created, welcome!' },
   finishOk: { cs: 'Účet je dokončený.', en: 'Your account is complete.' },
@@ -58,6 +66,7 @@ export const messages = {
 
   profileSaved: { cs: 'Profil je uložený.', en: 'Your profile has been saved.' },
   phoneInvalid: { cs: 'Telefonní číslo nemá správný tvar.', en: 'The phone number is not valid.' },
+  phoneTooLong: { cs: 'Telefonní číslo je příliš dlouhé.', en: 'The phone number is too long.' },
   pictureBadType: {
     cs: 'Profilový obrázek musí být PNG, JPEG nebo GIF.',
     en: 'The profile picture must be a PNG, JPEG or GIF.',

@@ -7,6 +7,7 @@ import { announceUpload, onUploaded } from '../uploads';
 import { text } from '../validate';
 
 export const PROFILE_UPLOAD_TARGET = 'profile';
+export const PHONE_MAX = 30;
 
 /** The media subtypes that the profile picture may be announced with, and the types they accept. */
 const PICTURE_TYPES: Record<string, string> = {
@@ -47,7 +48,8 @@ export function register(api: Api): void {
       const phone = text(ctx.body.phone);
       const error: Record<string, string> = {};
       if ('thumb' in ctx.body && !PICTURE_TYPES[thumb]) error.thumb = ctx.msg('pictureBadType');
-      if (phone && !isPhone(phone)) error.phone = ctx.msg('phoneInvalid');
+      if (phone.length > PHONE_MAX) error.phone = ctx.msg('phoneTooLong');
+      else if (phone && !isPhone(phone)) error.phone = ctx.msg('phoneInvalid');
       if (Object.keys(error).length) refuse({ error, err: Object.values(error) });
 
       if (phone) ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);

@@ -2,8 +2,8 @@
 // finish_signup, terms and policy live in account-profile.ts.
 import { type Api, ok, refuse, type UserRow } from '../api';
 import { isLang } from '../messages';
-import { hashTypedPassword, verifyPassword } from '../passwords';
-import { createSession, deleteSession, getUser, sessionRecord } from '../sessions';
+import { hashNewPassword, verifyPassword } from '../passwords';
+import { createSession, deleteSession, endOtherSessions, getUser, sessionRecord } from '../sessions';
 import { isEmail, isSha1Hex, rawText, text } from '../validate';
 
 export const NAME_MAX = 100;
@@ -25,9 +25,21 @@ function nameProblem(name: string): 'nameRequired' | 'nameTooLong' | null {
 }
 
 export function register(api: Api): void {
+  // Failed logins are counted per e-mail and per client address; a login that succeeds gives its slots
+  // back. Past either limit the attempt is refused before any password is checked.
+  const { perEmail, perAddress, windowMs } = api.settings.loginLimits;
+  const limits = [
+    api.limiter({
+      max: perEmail,
+      windowMs,
+      key: (ctx) => 'login-email:' + text(ctx.body.email).toLowerCase(),
+    }),
+    api.limiter({ max: perAddress, windowMs, key: (ctx) => 'login-address:' + ctx.request.ip }),
+  ];
+
   api.endpoint(
     'login',
-    (ctx) => {
+    async (ctx) => {
       const email = text(ctx.body.email);
       const digest = text(ctx.body.password);
       const error: Record<string, string> = {};
@@ -39,12 +51,18 @@ export function register(api: Api): void {
 
       const user =
         (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ?? null;
-      // verifyPassword does the same work for an unknown e-mail.
-      const good = verifyPassword(digest, user?.password_hash ?? null);
-      if (!user || !good) {
-        const message = ctx.msg('loginFailed');
+      // The field marks of a failed login: the e-mail for an unknown address, else the password.
+      const failed: (message: string) => never = (message) =>
         refuse({ error: user ? { password: message } : { email: message }, err: [message] });
+      const over = await Promise.all(limits.map((l) => l.take(ctx)));
+      if (over.some(Boolean)) {
+        ctx.log.warn({ email_known: !!user }, 'account: login attempts over the limit');
+        failed(ctx.msg('loginLimited'));
       }
+      // verifyPassword does the same work for an unknown e-mail.
+      const good = await verifyPassword(digest, user?.password_hash ?? null);
+      if (!user || !good) failed(ctx.msg('loginFailed'));
+      await Promise.all(limits.map((l) => l.refund(ctx)));
       const session = createSession(ctx.db, user.id, ctx.device);
       ctx.user = user;
       ctx.session = session;
@@ -63,7 +81,7 @@ export function register(api: Api): void {
 
   api.endpoint(
     'signup',
-    (ctx) => {
+    async (ctx) => {
       const name = text(ctx.body.name);
       const email = text(ctx.body.email);
       const password = rawText(ctx.body.password);
@@ -83,7 +101,7 @@ export function register(api: Api): void {
         .prepare(
           'INSERT INTO users (email, name, password_hash, language, must_finish, terms_accepted) VALUES (?, ?, ?, ?, 0, 1)',
         )
-        .run(email, name, hashTypedPassword(password), language);
+        .run(email, name, await hashNewPassword(password), language);
       const user = getUser(ctx.db, Number(info.lastInsertRowid)) as UserRow;
       const session = createSession(ctx.db, user.id, ctx.device);
       ctx.user = user;
@@ -97,7 +115,7 @@ export function register(api: Api): void {
 
   api.endpoint(
     'finish_user',
-    (ctx) => {
+    async (ctx) => {
       const user = ctx.user as UserRow;
       const name = text(ctx.body.name);
       const password = rawText(ctx.body.password);
@@ -112,7 +130,8 @@ export function register(api: Api): void {
         .prepare(
           'UPDATE users SET name = ?, password_hash = ?, must_finish = 0, terms_accepted = 1 WHERE id = ?',
         )
-        .run(name, hashTypedPassword(password), user.id);
+        .run(name, await hashNewPassword(password), user.id);
+      endOtherSessions(ctx.db, user.id, ctx.session);
       const updated = getUser(ctx.db, user.id) as UserRow;
       ctx.user = updated;
       // No `session`: the app keeps the session that it has.

@@ -141,6 +141,13 @@ describe('field lengths', () => {
     ],
     ['finish_signup', 'profile phone', { phone: '123' + ' '.repeat(30) + '456 789' }, ['phone'], 'users'],
     [
+      'settings/update',
+      'settings phone',
+      { name: 'Jan Novák', email: 'jan.novak@example.cz', phone: '123' + ' '.repeat(30) + '456 789' },
+      ['phone'],
+      'users',
+    ],
+    [
       'message',
       'message name',
       { qrcode: 'DM4K7P2X', name: long(121), email: 'e@example.cz', text: 'x' },

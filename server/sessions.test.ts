@@ -72,34 +72,32 @@ describe('session expiry', () => {
 });
 
 describe('password change', () => {
-  let t: TestApp;
-  const sessions: Record<string, As> = {};
-  beforeAll(async () => {
-    t = await testApp();
-    sessions.changing = await t.login('petra.svobodova@example.cz', 'docasne1');
-    sessions.otherDevice = await t.login('petra.svobodova@example.cz', 'docasne1');
-    sessions.otherUser = await t.login('jan.novak@example.cz', 'heslo123');
-    const r = await t.post(
-      'finish_user',
-      { name: 'Petra Svobodová', password: 'nove-heslo' },
-      sessions.changing,
-    );
-    expect(r.ok).toBe(true);
-  });
-  afterAll(() => t.close());
-
   it.each([
-    ['the session that changed it', 'changing', true],
-    ["the user's other session", 'otherDevice', false],
-    ["another user's session", 'otherUser', true],
-  ])('%s: login %s', async (_label, which, valid) => {
-    expect((await t.post('translate/update', {}, sessions[which])).login).toBe(valid);
-  });
-
-  it('the new password logs in, the old one does not', async () => {
-    const as = (password: string) =>
-      t.post('login', { email: 'petra.svobodova@example.cz', password: sha1hex(password) });
-    expect((await as('nove-heslo')).ok).toBe(true);
-    expect((await as('docasne1')).ok).toBe(false);
+    ['finish_user', 'petra.svobodova@example.cz', 'docasne1', { name: 'Petra Svobodová' }],
+    [
+      'settings/update',
+      'jan.novak@example.cz',
+      'heslo123',
+      { name: 'Jan Novák', email: 'jan.novak@example.cz' },
+    ],
+  ])('%s ends the other sessions of the user, and only those', async (path, email, old, fields) => {
+    const t = await testApp();
+    try {
+      const changing = await t.login(email, old);
+      const otherDevice = await t.login(email, old);
+      const otherUser = await t.login('prazdny@example.cz', 'heslo123');
+      expect((await t.post(path, { ...fields, password: 'nove-heslo' }, changing)).ok).toBe(true);
+      const valid = async (as: As) => (await t.post('translate/update', {}, as)).login;
+      expect([await valid(changing), await valid(otherDevice), await valid(otherUser)]).toEqual([
+        true,
+        false,
+        true,
+      ]);
+      const withPassword = (password: string) => t.post('login', { email, password: sha1hex(password) });
+      expect((await withPassword('nove-heslo')).ok).toBe(true);
+      expect((await withPassword(old)).ok).toBe(false);
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -17,6 +17,13 @@ const PICTURE_TYPES: Record<string, string> = {
   gif: 'image/gif',
 };
 
+/** What is wrong with a phone number as typed, if anything ('' is none given). */
+export function phoneProblem(phone: string): 'phoneTooLong' | 'phoneInvalid' | null {
+  if (phone.length > PHONE_MAX) return 'phoneTooLong';
+  if (phone && !isPhone(phone)) return 'phoneInvalid';
+  return null;
+}
+
 /** A phone number as people write it: digits with spaces, dashes, brackets, slashes and a leading +. */
 export function isPhone(value: string): boolean {
   if (!/^\+?[0-9 ()/-]+$/.test(value)) return false;
@@ -48,8 +55,8 @@ export function register(api: Api): void {
       const phone = text(ctx.body.phone);
       const error: Record<string, string> = {};
       if ('thumb' in ctx.body && !PICTURE_TYPES[thumb]) error.thumb = ctx.msg('pictureBadType');
-      if (phone.length > PHONE_MAX) error.phone = ctx.msg('phoneTooLong');
-      else if (phone && !isPhone(phone)) error.phone = ctx.msg('phoneInvalid');
+      const pp = phoneProblem(phone);
+      if (pp) error.phone = ctx.msg(pp);
       if (Object.keys(error).length) refuse({ error, err: Object.values(error) });
 
       if (phone) ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);

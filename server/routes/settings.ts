@@ -2,12 +2,12 @@
 // language (`settings/info`, `settings/update`).
 import { type Api, ok, refuse, type UserRow } from '../api';
 import { isLang, LANGUAGES, type Lang } from '../messages';
-import { hashTypedPassword } from '../passwords';
-import { getUser, pictureUrl } from '../sessions';
+import { hashNewPassword } from '../passwords';
+import { endOtherSessions, getUser, pictureUrl } from '../sessions';
 import { announceUpload } from '../uploads';
 import { isEmail, rawText, text } from '../validate';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN } from './account';
-import { isPhone, PROFILE_UPLOAD_TARGET } from './account-profile';
+import { phoneProblem, PROFILE_UPLOAD_TARGET } from './account-profile';
 
 /** The preferences as the app names them; each is the column `notif_<name>` of `users`. */
 export const PREFERENCES = [
@@ -45,7 +45,7 @@ export function register(api: Api): void {
     };
   });
 
-  api.endpoint('settings/update', (ctx) => {
+  api.endpoint('settings/update', async (ctx) => {
     const user = ctx.user as UserRow;
     const body = ctx.body;
     const name = text(body.name);
@@ -68,14 +68,15 @@ export function register(api: Api): void {
       else if (password.length > PASSWORD_MAX) error.password = ctx.msg('passwordTooLong');
     }
     const phone = 'phone' in body ? text(body.phone) : null;
-    if (phone && !isPhone(phone)) error.phone = ctx.msg('phoneInvalid');
+    const pp = phone === null ? null : phoneProblem(phone);
+    if (pp) error.phone = ctx.msg(pp);
     const thumb = 'thumb' in body ? text(body.thumb).toLowerCase() : null;
     if (thumb !== null && !PICTURE_TYPES[thumb]) error.thumb = ctx.msg('pictureBadType');
     if (Object.keys(error).length) refuse({ error, err: Object.values(error) });
 
     const set: Record<string, string | number | null> = { name, email };
     if (isLang(lang)) set.language = lang;
-    if (password !== null) set.password_hash = hashTypedPassword(password);
+    if (password !== null) set.password_hash = await hashNewPassword(password);
     // An emptied phone field removes the number.
     if (phone !== null) set.phone = phone || null;
     for (const p of PREFERENCES) {
@@ -86,6 +87,7 @@ export function register(api: Api): void {
       .map((column) => `${column} = @${column}`)
       .join(', ');
     ctx.db.prepare(`UPDATE users SET ${assignments} WHERE id = @id`).run({ ...set, id: user.id });
+    if (password !== null) endOtherSessions(ctx.db, user.id, ctx.session);
     // The reply already speaks the new language, and its user_lang hands it over to the app.
     ctx.user = getUser(ctx.db, user.id);
     if (isLang(lang)) ctx.lang = lang;

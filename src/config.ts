@@ -11,6 +11,21 @@ function apiBase(): string {
   return origin + '/api/';
 }
 
+const simulationHooks = Boolean(env.DEV || env.MODE === 'test');
+
+/** The background cycle's period; test builds let an end-to-end test shorten it through storage. */
+function backgroundCycleMs(): number {
+  let override: string | null = null;
+  try {
+    if (simulationHooks && typeof localStorage !== 'undefined')
+      override = localStorage.getItem('e2eBackgroundCycleMs');
+  } catch {
+    override = null;
+  }
+  const ms = Number(override);
+  return override && Number.isFinite(ms) && ms >= 100 ? ms : 15000;
+}
+
 export const config = {
   apiBaseUrl: apiBase(),
   /** 38 lowercase hex digits; the demo server's APP_KEY defaults to the same value. */
@@ -23,7 +38,8 @@ export const config = {
   nfcDomain: (env.VITE_NFC_DOMAIN as string | undefined) ?? 'dnml.cz',
   blockedFontHost: (env.VITE_BLOCKED_FONT_HOST as string | undefined) ?? 'fonts.googleapis.com',
   /** Development and test builds expose simulation hooks for NFC, push and beacons. */
-  simulationHooks: env.DEV || env.MODE === 'test',
+  simulationHooks,
+  backgroundCycleMs: backgroundCycleMs(),
 } as const;
 
 export type AppConfig = typeof config;

@@ -46,21 +46,23 @@ import { createCapacitorBrowser } from './browser/browser.capacitor';
 import { createWebBrowser } from './browser/browser.web';
 import { createFakeBrowser } from './browser/browser.fake';
 import { createFakeCamera } from './camera/camera.fake';
+import { createCapacitorCamera } from './camera/camera.capacitor';
+import { createWebCamera } from './camera/camera.web';
+import { createCapacitorFiles } from './files/files.capacitor';
+import { createWebFiles } from './files/files.web';
+import { createCapacitorUploader } from './uploader/uploader.capacitor';
+import { createWebUploader } from './uploader/uploader.web';
+import { createCapacitorPush } from './push/push.capacitor';
+import { createWebPush } from './push/push.web';
+import { createCapacitorBackground } from './background/background.capacitor';
+import { createWebBackground } from './background/background.web';
 import { createFakeFiles } from './files/files.fake';
 import { createFakeUploader } from './uploader/uploader.fake';
 import { createFakeBeacons } from './beacons/beacons.fake';
 import { createFakeBackground } from './background/background.fake';
 import { createFakePush } from './push/push.fake';
 import { createFakeMap } from './map/map.fake';
-import {
-  unavailableBackground,
-  unavailableBeacons,
-  unavailableCamera,
-  unavailableFiles,
-  unavailableMap,
-  unavailablePush,
-  unavailableUploader,
-} from './unavailable';
+import { unavailableBeacons, unavailableMap } from './unavailable';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -87,6 +89,7 @@ export type Platform = {
 export type PlatformPorts = Omit<Platform, 'native' | 'os'>;
 
 function nativeAdapters(): PlatformPorts {
+  const files = createCapacitorFiles();
   return {
     storage: createCapacitorStorage(),
     device: createCapacitorDevice(),
@@ -96,17 +99,18 @@ function nativeAdapters(): PlatformPorts {
     scanner: createCapacitorScanner(),
     nfc: createCapacitorNfc(),
     browser: createCapacitorBrowser(),
-    camera: unavailableCamera,
-    files: unavailableFiles,
-    uploader: unavailableUploader,
+    camera: createCapacitorCamera(),
+    files,
+    uploader: createCapacitorUploader(files),
     beacons: unavailableBeacons,
-    background: unavailableBackground,
-    push: unavailablePush,
+    background: createCapacitorBackground(),
+    push: createCapacitorPush(),
     map: unavailableMap,
   };
 }
 
 function webAdapters(): PlatformPorts {
+  const files = createWebFiles();
   return {
     storage: createWebStorage(),
     device: createWebDevice(),
@@ -116,12 +120,12 @@ function webAdapters(): PlatformPorts {
     scanner: createWebScanner(),
     nfc: createWebNfc({ simulationHooks: config.simulationHooks }),
     browser: createWebBrowser(),
-    camera: unavailableCamera,
-    files: unavailableFiles,
-    uploader: unavailableUploader,
+    camera: createWebCamera(),
+    files,
+    uploader: createWebUploader(files),
     beacons: unavailableBeacons,
-    background: unavailableBackground,
-    push: unavailablePush,
+    background: createWebBackground(),
+    push: createWebPush({ simulationHooks: config.simulationHooks }),
     map: unavailableMap,
   };
 }

@@ -1,8 +1,9 @@
 // Dialogs for unit tests: every pop-up is recorded and waits until the test presses one of its
 // buttons, unless `answer` says how every confirmation answers at once.
-import type { ConfirmOptions, Dialogs, ModalHandle, NumberPromptOptions } from './dialogs';
+import type { AlertOptions, ConfirmOptions, Dialogs, ModalHandle, NumberPromptOptions } from './dialogs';
 
 type Shown =
+  | { kind: 'alert'; options: AlertOptions; settle(): void }
   | { kind: 'confirm'; options: ConfirmOptions; settle(value: boolean): void }
   | { kind: 'number'; options: NumberPromptOptions; typed: string; settle(value: string | null): void };
 
@@ -28,6 +29,11 @@ export function createFakeDialogs(opts: { answer?: boolean } = {}): FakeDialogs 
     shown,
     modals,
     last,
+    alert: (options) =>
+      new Promise<void>((settle) => {
+        shown.push({ kind: 'alert', options, settle });
+        if (opts.answer !== undefined) settle();
+      }),
     confirm: (options) =>
       new Promise<boolean>((settle) => {
         shown.push({ kind: 'confirm', options, settle });
@@ -50,6 +56,10 @@ export function createFakeDialogs(opts: { answer?: boolean } = {}): FakeDialogs 
     },
     press(button) {
       const entry = last();
+      if (entry.kind === 'alert') {
+        entry.settle();
+        return true;
+      }
       if (entry.kind === 'confirm') {
         entry.settle(button === 'confirm');
         return true;

@@ -32,6 +32,23 @@ beforeEach(() => {
   alerts.length = 0;
 });
 
+describe('alert', () => {
+  it.each([['its button'], ['a tap outside']])('shows one closing button and settles on %s', async (how) => {
+    let settled = false;
+    const result = ionicDialogs
+      .alert({ title: 'T', message: 'M', button: 'Zavřít' })
+      .then(() => (settled = true));
+    await opened();
+    expect(last().options).toMatchObject({ cssClass: 'confirm-popup', header: 'T', message: 'M' });
+    expect(buttons()).toMatchObject([{ text: 'Zavřít', role: 'cancel' }]);
+    expect(settled).toBe(false);
+    if (how === 'its button') press('cancel');
+    else last().dismiss();
+    await result;
+    expect(settled).toBe(true);
+  });
+});
+
 describe('confirm', () => {
   it.each([
     [{}, ['cancel', 'confirm'], 'confirm-popup-ok'],

@@ -19,6 +19,13 @@ export type ConfirmOptions = {
   confirmFirst?: boolean;
 };
 
+export type AlertOptions = {
+  title?: string;
+  message: string;
+  /** The one button, which closes the pop-up. */
+  button: string;
+};
+
 export type NumberPromptOptions = {
   title: string;
   message: string;
@@ -35,6 +42,8 @@ export type NumberPromptOptions = {
 export type ModalHandle = { dismiss(): Promise<unknown> | void };
 
 export type Dialogs = {
+  /** A message with one button; settles when the pop-up closes. */
+  alert(options: AlertOptions): Promise<void>;
   /** True once the confirm button is pressed (the pop-up then closes); false for cancel or a tap outside. */
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** The accepted text once confirm is pressed; null when the prompt is cancelled. */
@@ -70,6 +79,18 @@ async function present<T>(
 }
 
 export const ionicDialogs: Dialogs = {
+  alert(options) {
+    return present<void>(
+      (answer) => ({
+        cssClass: POPUP_CLASS,
+        header: options.title,
+        message: options.message,
+        buttons: [cancelButton(options.button, () => answer())],
+      }),
+      undefined,
+    );
+  },
+
   confirm(options) {
     return present<boolean>((answer) => {
       const ok = confirmButton(options.confirm, options.look ?? 'orange', () => answer(true));

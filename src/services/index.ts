@@ -4,8 +4,11 @@ import type { AppConfig } from '@/config';
 import type { Platform } from '@/platform';
 import { createKvAPI, type FetchFn, type KvAPI } from './api';
 import { createKvError, type KvError } from './error';
+import { createFileService, type FileService } from './file';
+import { createImageService, type ImageService } from './image';
 import { KeyValueStore } from './store';
 import { createKvTranslate, type KvTranslate } from './translate';
+import { createUploadWorker, type UploadWorker } from './upload-worker';
 
 export type Services = {
   config: AppConfig;
@@ -14,6 +17,9 @@ export type Services = {
   kvError: KvError;
   kvAPI: KvAPI;
   kvTranslate: KvTranslate;
+  FileService: FileService;
+  ImageService: ImageService;
+  uploadWorker: UploadWorker;
 };
 
 export const servicesKey: InjectionKey<Services> = Symbol('dunmarel.services');
@@ -35,7 +41,8 @@ export function useServices(): Services {
 
 /**
  * Builds the services in dependency order: the store (loaded once from the platform's storage), kvError,
- * kvAPI, kvTranslate (which settles the language and starts its change watch).
+ * kvAPI, kvTranslate (which settles the language and starts its change watch), then the photo queue's
+ * FileService, ImageService and upload worker.
  */
 export async function createServices(options: {
   config: AppConfig;
@@ -54,7 +61,26 @@ export async function createServices(options: {
     kvError,
     watch: options.watchTranslations ?? true,
   });
-  return { config, platform, store, kvError, kvAPI, kvTranslate };
+  const fileService = createFileService(store);
+  const imageService = createImageService({
+    camera: platform.camera,
+    files: platform.files,
+    fileService,
+    kvAPI,
+    os: platform.os,
+  });
+  const uploadWorker = createUploadWorker({ fileService, uploader: platform.uploader, kvAPI });
+  return {
+    config,
+    platform,
+    store,
+    kvError,
+    kvAPI,
+    kvTranslate,
+    FileService: fileService,
+    ImageService: imageService,
+    uploadWorker,
+  };
 }
 
 export { KeyValueStore } from './store';
@@ -74,3 +100,7 @@ export type {
 } from './api';
 export { createKvTranslate } from './translate';
 export type { KvTranslate } from './translate';
+export type { FileService } from './file';
+export type { ImageService, MediaOutcome, MediaSource } from './image';
+export type { UploadWorker } from './upload-worker';
+export type { UploadEntry } from './upload-queue';

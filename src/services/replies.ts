@@ -12,3 +12,9 @@ export type NewProductData = { product_qrcode?: string | number };
 
 /** `translate/update`: the stamp of the server's translation table. */
 export type TranslationStamp = { update?: string | number | null };
+
+/** `notification/count`: the number of unread notifications. */
+export type NotificationCount = { count?: number | string };
+
+/** `product/service/detail`, as a push message's routing reads it: a one-step request or one with steps. */
+export type ServiceDetailKind = { one_step?: boolean | number | string };

@@ -3,18 +3,33 @@ import type { KeyValueStore } from './store';
 
 export const UPLOADS_KEY = 'uploads';
 
-/** 3 copied but not yet sent with a message, 2 waiting for its upload, 1 uploaded. */
+/** The states of a queue entry, as they are written to storage. */
+export const UploadState = {
+  /** Copied into the data directory, waiting for its upload identifier. */
+  Taken: 3,
+  /** Has its upload identifier, waiting for the upload. */
+  Waiting: 2,
+  Uploaded: 1,
+} as const;
+
+/** What a photo is for (`save_type`). */
+export const SaveType = { Gallery: 1, Question: 2, Service: 3 } as const;
+
 export type UploadEntry = {
   id: string;
   product_qrcode: string;
+  /** The message's title when the photo was taken; not kept by the start-up purge. */
   name?: string;
+  /** The conversation's id, 0 while it is being written, '' for a gallery photo. */
   question_id: string | number;
+  /** The file name in the app's data directory. */
   img: string;
   hash: string;
-  latitude: unknown;
-  longitude: unknown;
+  latitude?: number;
+  longitude?: number;
   type: number;
-  save_type: unknown;
+  save_type: number;
+  /** Day.month.year without leading zeros. */
   date: string;
   upload: string | number;
 };
@@ -38,7 +53,7 @@ export function purgeUploadQueue(store: Pick<KeyValueStore, 'getJSON' | 'setJSON
   const queue = store.getJSON<UploadEntry[]>(UPLOADS_KEY);
   if (!Array.isArray(queue) || queue.length === 0) return;
   const kept = queue
-    .filter((entry) => entry && Number(entry.type) === 2)
+    .filter((entry) => entry && Number(entry.type) === UploadState.Waiting)
     .map((entry) => Object.fromEntries(KEPT_FIELDS.map((field) => [field, entry[field]])));
   store.setJSON(UPLOADS_KEY, kept);
 }

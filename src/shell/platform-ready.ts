@@ -1,21 +1,31 @@
 import type { Ref } from 'vue';
 import type { Platform } from '@/platform';
+import type { PushMessage } from '@/platform/push/push.port';
 import type { KeyValueStore, KvAPI } from '@/services';
 import { log } from '@/services/log';
+import { apiFailure } from '@/lib/api-failure';
 
 export type PlatformReadyDeps = {
-  platform: Pick<Platform, 'app' | 'device' | 'position' | 'network'>;
+  platform: Pick<Platform, 'app' | 'device' | 'position' | 'network' | 'background' | 'push' | 'os'>;
   store: Pick<KeyValueStore, 'get' | 'set'>;
-  kvAPI: Pick<KvAPI, 'setDeviceID' | 'setLocation'>;
+  kvAPI: Pick<KvAPI, 'setDeviceID' | 'setLocation' | 'requestData'>;
   connection: Ref<boolean>;
+  /** Background mode became active: one pass of the background cycle. */
+  onBackgroundActivate: () => void;
+  onPush: (message: PushMessage) => void;
 };
 
-/** Once the platform is ready: chrome, device id, position updates and the network flag. */
+/**
+ * Once the platform is ready: chrome, device id, position updates, the network flag, background mode and
+ * push messages. Returns the function that stops the subscriptions (the app itself never stops them).
+ */
 export async function handlePlatformReady({
   platform,
   store,
   kvAPI,
   connection,
+  onBackgroundActivate,
+  onPush,
 }: PlatformReadyDeps): Promise<() => void> {
   await platform.app.ready();
   log.debug('shell: platform ready');
@@ -26,6 +36,11 @@ export async function handlePlatformReady({
     log.debug('shell: position', { latitude: p.latitude, longitude: p.longitude });
     kvAPI.setLocation(p.latitude, p.longitude);
   });
+  const stopActivate = platform.background.onActivate(() => {
+    platform.background.keepFullSpeed();
+    onBackgroundActivate();
+  });
+  const stopPush = platform.push.onMessage(onPush);
 
   const [online, deviceId] = await Promise.allSettled([
     platform.network.isOnline(),
@@ -36,9 +51,28 @@ export async function handlePlatformReady({
     store.set('devID', deviceId.value);
     kvAPI.setDeviceID(deviceId.value);
   }
-  // Background mode and the push registration start here once they exist.
+
+  void platform.background.enable().catch(() => undefined);
+  void registerPush(platform, kvAPI);
+
   return () => {
     stopNetwork();
     stopPosition();
+    stopActivate();
+    stopPush();
   };
+}
+
+/** Registers the phone's push token with the server, logged in or not. */
+async function registerPush(
+  platform: Pick<Platform, 'push' | 'os'>,
+  kvAPI: Pick<KvAPI, 'requestData'>,
+): Promise<void> {
+  const result = await platform.push.register().catch(() => ({ kind: 'failed' }) as const);
+  log.debug('shell: push registration', { result: result.kind });
+  if (result.kind !== 'token') return;
+  // A client without a token yet still registers: the form encoding sends null as the text null.
+  await kvAPI
+    .requestData('notification', { token: result.token, type: platform.os === 'android' ? 0 : 1 })
+    .catch((caught) => void apiFailure(caught));
 }

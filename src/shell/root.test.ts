@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestNav } from '@/navigation/testing';
 import { createFakeScanner } from '@/platform/scanner/scanner.fake';
 import { createFakeNetwork } from '@/platform/network/network.fake';
+import { createFakePush } from '@/platform/push/push.fake';
+import { createFakeBackground } from '@/platform/background/background.fake';
 import { createFakeFetch, createTestServices, ok, testConfig } from '@/services/testing';
 import type { ScanResult } from '@/platform';
 import { rootCtrl } from './root';
@@ -106,5 +108,52 @@ describe('qrCodeScan', () => {
     const errors = services.kvError.getErrors().filter((n) => n.type === 2);
     expect(errors).toHaveLength(notices);
     if (notices) expect(errors[0].text).toBe(TABLE['4913']);
+  });
+});
+
+describe('platform events', () => {
+  it.each([
+    ['android', 'tok-1', { token: 'tok-1', type: '0' }],
+    ['ios', 'tok-2', { token: 'tok-2', type: '1' }],
+    ['ios', null, { token: 'null', type: '1' }],
+  ] as const)('registers the push token on %s, logged in or not', async (os, token, form) => {
+    const push = createFakePush();
+    push.registerResult = { kind: 'token', token };
+    const { services } = await start({}, { push, os });
+    await expect.poll(() => services.fetch.callsTo('notification').length).toBe(1);
+    const call = services.fetch.callsTo('notification')[0];
+    expect(call.form).toMatchObject(form);
+    expect(call.form).not.toHaveProperty('session');
+  });
+
+  it('registers nothing when the push client fails', async () => {
+    const push = createFakePush();
+    push.registerResult = { kind: 'failed' };
+    const { services } = await start({}, { push });
+    await expect.poll(() => push.registrations).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(services.fetch.callsTo('notification')).toHaveLength(0);
+  });
+
+  it('runs one pass of the cycle on each background activation and counts the notifications', async () => {
+    const background = createFakeBackground();
+    const { root, services } = await start({ startSeen: '1', userData: session }, { background });
+    services.fetch.respond = (call) => (call.path === 'notification/count' ? ok({ count: 3 }) : ok());
+    await expect.poll(() => services.fetch.callsTo('notification').length).toBe(1);
+    const before = services.fetch.callsTo('notification/count').length;
+    background.activate();
+    expect(background.fullSpeedRequests).toBe(1);
+    await expect.poll(() => root.countNotifications.value).toBe(3);
+    expect(services.fetch.callsTo('notification/count')).toHaveLength(before + 1);
+    root.stop();
+  });
+
+  it('opens the question that a tapped push message concerns', async () => {
+    const push = createFakePush();
+    const { nav, services } = await start({ startSeen: '1', userData: session }, { push });
+    await expect.poll(() => services.fetch.callsTo('notification').length).toBe(1);
+    push.emit({ tap: true, data: { onclick: 'ABC', question_type: 1, question_id: 55 } });
+    await expect.poll(() => nav.current).toBe('main.product.questions.detail');
+    expect(nav.params).toMatchObject({ code: 'ABC', id: '55' });
   });
 });

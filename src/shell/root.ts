@@ -4,10 +4,12 @@ import type { Notice, Services } from '@/services';
 import { purgeUploadQueue } from '@/services/upload-queue';
 import { log } from '@/services/log';
 import { translator } from '@/services/translator';
-import { startBackgroundCycle } from './background-cycle';
+import { startBackgroundCycle, type BackgroundCycle } from './background-cycle';
 import { chooseFirstScreen } from './first-screen';
 import { handlePlatformReady } from './platform-ready';
 import { createQrCodeScan } from './qr-scan';
+import { createGoToPageService, createPushHandler, type GoToPageService, type PushDialogs } from './push';
+import { ionicDialogs } from '@/services/dialogs';
 
 /** The operations and state that every screen shares. */
 export type Root = {
@@ -29,19 +31,26 @@ export type Root = {
   readonly connection: Ref<boolean>;
   /** Unread notifications, the badge of the bell tab. */
   readonly countNotifications: Ref<number>;
+  /** Opens the product, question or service request that a notification concerns. */
+  goToPageService: GoToPageService;
   /** Settles once the first screen is shown. */
   readonly started: Promise<void>;
   stop(): void;
 };
 
 export type RootDeps = {
-  services: Pick<Services, 'platform' | 'store' | 'kvError' | 'kvAPI' | 'kvTranslate'>;
+  services: Pick<
+    Services,
+    'config' | 'platform' | 'store' | 'kvError' | 'kvAPI' | 'kvTranslate' | 'uploadWorker'
+  >;
   nav: Pick<Nav, 'go' | 'goBack' | 'canGoBack' | 'deleteHistory' | 'deleteCache'>;
+  /** The pop-ups of push messages (Ionic alerts unless a test gives its own). */
+  dialogs?: PushDialogs;
 };
 
 /** The root controller: created once at start, it chooses the first screen and lives for the whole run. */
-export function rootCtrl({ services, nav }: RootDeps): Root {
-  const { platform, store, kvError, kvAPI, kvTranslate } = services;
+export function rootCtrl({ services, nav, dialogs = ionicDialogs }: RootDeps): Root {
+  const { config, platform, store, kvError, kvAPI, kvTranslate, uploadWorker } = services;
   log.debug('shell: start');
 
   const devID = store.get('devID');
@@ -52,23 +61,40 @@ export function rootCtrl({ services, nav }: RootDeps): Root {
   const countNotifications = ref(0);
   let repeatQuestion = false;
 
+  const translate = translator(kvTranslate);
+  const goToPageService = createGoToPageService({ nav, kvAPI });
+  const onPush = createPushHandler({ goToPageService, dialogs, translate });
+  let cycle: BackgroundCycle | null = null;
+
   let stopPlatform: (() => void) | null = null;
   let stopped = false;
-  handlePlatformReady({ platform, store, kvAPI, connection }).then(
+  handlePlatformReady({
+    platform,
+    store,
+    kvAPI,
+    connection,
+    onBackgroundActivate: () => cycle?.pass(),
+    onPush: (message) => void onPush(message),
+  }).then(
     (stop) => (stopped ? stop() : (stopPlatform = stop)),
     (error: unknown) => log.warn('shell: platform ready handling failed', { error: String(error) }),
   );
 
   void kvTranslate.update();
 
-  const translate = translator(kvTranslate);
   purgeUploadQueue(store);
 
   const first = chooseFirstScreen(store, kvAPI.logged_in);
   if (first.resetHistory) nav.deleteHistory(true);
   const started = nav.go(first.screen);
 
-  const stopBackground = startBackgroundCycle();
+  cycle = startBackgroundCycle({
+    kvAPI,
+    uploadWorker,
+    connection,
+    countNotifications,
+    intervalMs: config.backgroundCycleMs,
+  });
 
   return {
     logged_in: () => kvAPI.logged_in,
@@ -86,11 +112,12 @@ export function rootCtrl({ services, nav }: RootDeps): Root {
     qrCodeScan: createQrCodeScan({ scanner: platform.scanner, nav, kvError, translate }),
     connection,
     countNotifications,
+    goToPageService,
     started,
     stop() {
       stopped = true;
       stopPlatform?.();
-      stopBackground();
+      cycle?.stop();
     },
   };
 }

@@ -9,7 +9,9 @@ export type PushMessage = {
 };
 
 export type PushTokenResult =
-  { kind: 'token'; token: string } | { kind: 'unavailable' } | { kind: 'failed'; message?: string };
+  | { kind: 'token'; /** null while the client has none yet */ token: string | null }
+  | { kind: 'unavailable' }
+  | { kind: 'failed'; message?: string };
 
 export interface PushPort {
   /** Registers the phone and gives its token. */

@@ -1,0 +1,32 @@
+import { FileTransfer } from '@capacitor/file-transfer';
+import type { FilesPort } from '../files/files.port';
+import type { UploaderPort } from './uploader.port';
+
+/**
+ * One file of the data directory as a multipart POST, by the native transfer, which runs outside the web
+ * view and verifies the server's certificate like every other call.
+ */
+export function createCapacitorUploader(files: Pick<FilesPort, 'dataDirectory'>): UploaderPort {
+  return {
+    async upload(request) {
+      const directory = files.dataDirectory();
+      if (!directory) return { kind: 'failed', message: 'no data directory' };
+      try {
+        const result = await FileTransfer.uploadFile({
+          url: request.url,
+          path: directory + request.name,
+          fileKey: request.fieldName ?? 'file',
+          mimeType: request.mimeType,
+          chunkedMode: false,
+          params: request.fields,
+          progress: false,
+        });
+        const status = Number(result.responseCode);
+        return status >= 200 && status <= 299 ? { kind: 'uploaded', status } : { kind: 'failed', status };
+      } catch (e) {
+        const status = Number((e as { data?: { httpStatus?: unknown } } | null)?.data?.httpStatus) || 0;
+        return { kind: 'failed', status, message: (e as { code?: string } | null)?.code };
+      }
+    },
+  };
+}

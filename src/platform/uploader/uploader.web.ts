@@ -1,0 +1,30 @@
+import type { FilesPort } from '../files/files.port';
+import type { UploaderPort } from './uploader.port';
+
+export type UploadFetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/** One file of the data directory as a multipart POST through fetch; the file part comes first. */
+export function createWebUploader(
+  files: Pick<FilesPort, 'read'>,
+  fetchFn: UploadFetch = (input, init) => globalThis.fetch(input, init),
+): UploaderPort {
+  return {
+    async upload(request) {
+      const file = await files.read(request.name);
+      if (file.kind !== 'file') return { kind: 'failed', message: 'file missing' };
+      const body = new FormData();
+      body.append(
+        request.fieldName ?? 'file',
+        new File([file.blob], request.fileName ?? request.name, { type: request.mimeType }),
+      );
+      for (const [key, value] of Object.entries(request.fields)) body.append(key, value);
+      try {
+        const response = await fetchFn(request.url, { method: 'POST', body });
+        const status = response.status;
+        return status >= 200 && status <= 299 ? { kind: 'uploaded', status } : { kind: 'failed', status };
+      } catch {
+        return { kind: 'failed', status: 0 };
+      }
+    },
+  };
+}

@@ -1,0 +1,236 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { createFakeStorage } from '@/platform/storage/storage.fake';
+import { createFakeUploader } from '@/platform/uploader/uploader.fake';
+import type { UploadRequest, UploadResult } from '@/platform';
+import { KeyValueStore } from './store';
+import { createFileService } from './file';
+import { createUploadWorker } from './upload-worker';
+import type { ApiEnvelope } from './api';
+import type { UploadEntry } from './upload-queue';
+
+const entry = (id: string, type: number, upload = type === 3 ? '' : `up-${id}`): UploadEntry => ({
+  id,
+  product_qrcode: 'DM4K7P2X',
+  question_id: 0,
+  img: `${id}photo.jpg`,
+  hash: '',
+  type,
+  save_type: 2,
+  date: '5.3.2024',
+  upload,
+});
+
+const ENVELOPE: ApiEnvelope = {
+  api: 'k'.repeat(38),
+  lang_ui: 'cs',
+  device: 'dev-1',
+  latitude: 49.1,
+  longitude: 16.6,
+  session: 'sess',
+  user: 1,
+};
+
+/** An uploader whose uploads stay in flight until the test settles them. */
+function heldUploader() {
+  const uploader = createFakeUploader();
+  const pending: Array<(r: UploadResult) => void> = [];
+  uploader.respond = () => new Promise<UploadResult>((resolve) => pending.push(resolve));
+  return { uploader, pending };
+}
+
+async function setup(queue: UploadEntry[] | null, uploader = createFakeUploader()) {
+  const store = await KeyValueStore.open(createFakeStorage(queue ? { uploads: JSON.stringify(queue) } : {}));
+  const fileService = createFileService(store);
+  const session = { loggedIn: true };
+  const worker = createUploadWorker({
+    fileService,
+    uploader,
+    kvAPI: {
+      get logged_in() {
+        return session.loggedIn;
+      },
+      getApiData: () => ENVELOPE,
+      getApiUrl: () => 'https://api.test/',
+    },
+  });
+  const types = () => fileService.images().map((e) => `${e.id}:${e.type}`);
+  return { store, fileService, worker, uploader, session, types };
+}
+
+describe('upload worker', () => {
+  it('posts the first waiting photo with the envelope parts and marks it uploaded', async () => {
+    const { worker, uploader, types } = await setup([
+      entry('a', 3),
+      entry('b', 1),
+      entry('c', 2, 'id with space/ž'),
+      entry('d', 2),
+    ]);
+    await worker.run(true);
+    expect(uploader.requests).toEqual<UploadRequest[]>([
+      {
+        url: 'https://api.test/upload/id%20with%20space/%C5%BE',
+        name: 'cphoto.jpg',
+        fieldName: 'file',
+        fileName: 'cphoto.jpg',
+        mimeType: 'image/jpg',
+        fields: { api: ENVELOPE.api, device: 'dev-1', session: 'sess', lang_ui: 'cs', user: '1' },
+      },
+    ]);
+    expect(types()).toEqual(['a:3', 'b:1', 'c:1', 'd:2']);
+    await worker.run(true);
+    expect(types()).toEqual(['a:3', 'b:1', 'c:1', 'd:1']);
+  });
+
+  it.each([
+    ['offline', false, true],
+    ['logged out', true, false],
+  ])('does nothing while %s', async (_case, online, loggedIn) => {
+    const { worker, uploader, session, types } = await setup([entry('a', 2)]);
+    session.loggedIn = loggedIn;
+    await worker.run(online);
+    expect(uploader.requests).toHaveLength(0);
+    expect(types()).toEqual(['a:2']);
+  });
+
+  it.each<[string, UploadResult | 'throws']>([
+    ['a server error', { kind: 'failed', status: 500 }],
+    ['no reply', { kind: 'failed', status: 0 }],
+    ['a thrown transfer error', 'throws'],
+    ['an unavailable uploader', { kind: 'unavailable' }],
+  ])('retries the same photo after %s, never the one behind it', async (_case, result) => {
+    const { worker, uploader, types } = await setup([entry('a', 2), entry('b', 2)]);
+    uploader.respond = () => {
+      if (result === 'throws') throw new Error('boom');
+      return result;
+    };
+    await worker.run(true);
+    await worker.run(true);
+    expect(uploader.requests.map((r) => r.name)).toEqual(['aphoto.jpg', 'aphoto.jpg']);
+    expect(types()).toEqual(['a:2', 'b:2']);
+    expect(worker.inFlight).toBe(false);
+  });
+
+  it('starts nothing while an upload is in flight and keeps a photo queued meanwhile', async () => {
+    const { uploader, pending } = heldUploader();
+    const { worker, fileService, types } = await setup([entry('a', 2), entry('b', 2)], uploader);
+    const first = worker.run(true);
+    await worker.run(true);
+    expect(uploader.requests).toHaveLength(1);
+    fileService.storeImage(entry('n', 3));
+    pending[0]({ kind: 'uploaded', status: 201 });
+    await first;
+    expect(types()).toEqual(['a:1', 'b:2', 'n:3']);
+  });
+
+  it('writes nothing back when a logout removed the queue during the upload', async () => {
+    const { uploader, pending } = heldUploader();
+    const { worker, store, session } = await setup([entry('a', 2)], uploader);
+    const run = worker.run(true);
+    store.remove('uploads');
+    session.loggedIn = false;
+    pending[0]({ kind: 'uploaded', status: 200 });
+    await run;
+    expect(store.get('uploads')).toBeNull();
+  });
+});
+
+type Step =
+  | { op: 'capture' }
+  | { op: 'identify' }
+  | { op: 'run' }
+  | { op: 'settle'; ok: boolean }
+  | { op: 'logout' }
+  | { op: 'login' };
+
+const steps = fc.array(
+  fc.oneof(
+    fc.constant<Step>({ op: 'capture' }),
+    fc.constant<Step>({ op: 'identify' }),
+    fc.constant<Step>({ op: 'run' }),
+    fc.boolean().map<Step>((ok) => ({ op: 'settle', ok })),
+    fc.constant<Step>({ op: 'logout' }),
+    fc.constant<Step>({ op: 'login' }),
+  ),
+  { maxLength: 60 },
+);
+
+describe('upload queue under any interleaving', () => {
+  it('loses and duplicates nothing, uploads one at a time, and moves states only 3 → 2 → 1', async () => {
+    await fc.assert(
+      fc.asyncProperty(steps, async (script) => {
+        const { uploader, pending } = heldUploader();
+        let inFlight = 0;
+        let maxInFlight = 0;
+        const respond = uploader.respond;
+        uploader.respond = (r) => {
+          maxInFlight = Math.max(maxInFlight, ++inFlight);
+          return Promise.resolve(respond(r)).finally(() => inFlight--);
+        };
+        const { worker, store, fileService, session } = await setup(null, uploader);
+        const runs: Promise<void>[] = [];
+        // What the queue must hold: entry id → last state seen, since the last logout.
+        let expected = new Map<string, number>();
+        let next = 0;
+
+        for (const step of script) {
+          const before = new Map(fileService.images().map((e) => [e.id, e.type]));
+          switch (step.op) {
+            case 'capture': {
+              const id = `e${next++}`;
+              fileService.storeImage(entry(id, 3));
+              expected.set(id, 3);
+              break;
+            }
+            case 'identify': {
+              // A screen hands out the identifier of its first photo still without one.
+              const queue = fileService.images();
+              const own = queue.find((e) => e.type === 3);
+              if (own) {
+                own.type = 2;
+                own.upload = `up-${own.id}`;
+                store.setJSON('uploads', queue);
+                expected.set(own.id, 2);
+              }
+              break;
+            }
+            case 'run':
+              runs.push(worker.run(true));
+              break;
+            case 'settle': {
+              const settle = pending.shift();
+              if (!settle) break;
+              const id = uploader.requests[uploader.requests.length - 1].name.replace('photo.jpg', '');
+              if (step.ok && expected.has(id)) expected.set(id, 1);
+              settle(step.ok ? { kind: 'uploaded', status: 200 } : { kind: 'failed', status: 503 });
+              await Promise.resolve();
+              await new Promise((r) => setTimeout(r, 0));
+              break;
+            }
+            case 'logout':
+              store.remove('uploads');
+              session.loggedIn = false;
+              expected = new Map();
+              break;
+            case 'login':
+              session.loggedIn = true;
+              break;
+          }
+          const after = fileService.images();
+          const ids = after.map((e) => e.id);
+          expect(new Set(ids).size).toBe(ids.length);
+          expect(ids).toEqual([...expected.keys()]);
+          for (const e of after) {
+            const was = before.get(e.id);
+            if (was !== undefined) expect(e.type === was || e.type === was - 1).toBe(true);
+            expect(e.type).toBe(expected.get(e.id));
+          }
+        }
+        while (pending.length) pending.shift()!({ kind: 'uploaded', status: 200 });
+        await Promise.all(runs);
+        expect(maxInFlight).toBeLessThanOrEqual(1);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

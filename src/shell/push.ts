@@ -1,0 +1,76 @@
+// Push notifications: a tapped one opens the screen that it concerns (goToPageService); one that arrives
+// while the app is open shows a pop-up first.
+import type { Nav } from '@/navigation/nav';
+import type { PushMessage } from '@/platform/push/push.port';
+import type { KvAPI } from '@/services';
+import type { Dialogs } from '@/services/dialogs';
+import type { ServiceDetailKind } from '@/services/replies';
+import { apiFailure } from '@/lib/api-failure';
+import { looseEquals } from '@/lib/lookup';
+import { isYes } from '@/lib/reply-values';
+
+export type GoToPageService = (code: unknown, questionType: unknown, questionId: unknown) => Promise<void>;
+
+/** Opens the product, question or service request that a notification concerns. */
+export function createGoToPageService({
+  nav,
+  kvAPI,
+}: {
+  nav: Pick<Nav, 'go'>;
+  kvAPI: Pick<KvAPI, 'requestData'>;
+}): GoToPageService {
+  return async (code, questionType, questionId) => {
+    if (code === undefined || code === null || String(code) === '') return;
+    const product = String(code);
+    const id = questionId === undefined || questionId === null ? '' : String(questionId);
+    if (!(Number(questionId) > 0)) return nav.go('main.product.detail', { code: product });
+    if (looseEquals(questionType, 1)) return nav.go('main.product.questions.detail', { id, code: product });
+    if (looseEquals(questionType, 2))
+      return nav.go('main.product.service.detail', { id, type: 1, code: product });
+    if (looseEquals(questionType, 3)) {
+      let detail: ServiceDetailKind | null;
+      try {
+        detail = await kvAPI.requestData<ServiceDetailKind | null>('product/service/detail', {
+          qrcode: product,
+          question_id: id,
+        });
+      } catch (caught) {
+        apiFailure(caught);
+        return; // kvAPI has shown the notice; the user stays where they are
+      }
+      return isYes(detail?.one_step)
+        ? nav.go('main.product.service.detail', { id, type: 1, code: product })
+        : nav.go('main.product.service.detail_steps', { id, type: 2, code: product });
+    }
+    return nav.go('main.product.detail', { code: product });
+  };
+}
+
+/** The pop-ups of a message that arrives while the app is open. */
+export type PushDialogs = Pick<Dialogs, 'alert' | 'confirm'>;
+
+const concernsNothing = (onclick: unknown) =>
+  onclick === undefined || onclick === null || onclick === '' || looseEquals(onclick, 0) || onclick === '0';
+
+export function createPushHandler({
+  goToPageService,
+  dialogs,
+  translate,
+}: {
+  goToPageService: GoToPageService;
+  dialogs: PushDialogs;
+  translate: (id: number) => string;
+}): (message: PushMessage) => Promise<void> {
+  return async ({ tap, title, body, data }) => {
+    const { onclick, question_type, question_id } = data;
+    const open = () => goToPageService(onclick, question_type, question_id);
+    if (isYes(tap)) {
+      if (!concernsNothing(onclick)) await open();
+      return;
+    }
+    const text = { title: title ?? '', message: body ?? '' };
+    // The one button of a plain message is the close button of the other pop-up (string 3217).
+    if (concernsNothing(onclick)) return dialogs.alert({ ...text, button: translate(3217) });
+    if (await dialogs.confirm({ ...text, confirm: translate(5875), cancel: translate(3217) })) await open();
+  };
+}

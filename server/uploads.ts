@@ -5,6 +5,8 @@
 //   const id = announceUpload(ctx.db, { ownerUserId: ctx.user!.id, target: 'profile', targetId: ctx.user!.id });
 //   onUploaded('profile', ({ db, upload, file }) => db.prepare('UPDATE users SET picture = ? WHERE id = ?')
 //     .run(file, upload.owner_user_id));
+//
+// A message with queued photos names them; announceUploads hands out one identifier per name, in order.
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import type { Ctx } from './api';
@@ -28,6 +30,8 @@ export interface UploadRow {
   target: string;
   target_id: string | null;
   state: 'announced' | 'uploaded';
+  /** The photo's file name in the app, when a message announced it by name (announceUploads). */
+  announced_name: string | null;
   file: string | null;
   mime: string | null;
   size: number | null;
@@ -47,6 +51,8 @@ export interface AnnounceOptions {
   device?: string | null;
   /** Accepted MIME types; default all of UPLOAD_TYPES. IMAGE_TYPES for photos. */
   accept?: string[];
+  /** The file name that the app announced the upload under (a queued photo's name). */
+  name?: string | null;
 }
 
 /** Hands out a fresh upload identifier (24 hex digits). */
@@ -54,7 +60,8 @@ export function announceUpload(db: Database, opts: AnnounceOptions): string {
   const id = randomBytes(12).toString('hex');
   const accept = (opts.accept ?? Object.keys(UPLOAD_TYPES)).join(',');
   db.prepare(
-    'INSERT INTO uploads (id, owner_user_id, device, target, target_id, accept) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO uploads (id, owner_user_id, device, target, target_id, accept, announced_name)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     opts.ownerUserId,
@@ -62,8 +69,29 @@ export function announceUpload(db: Database, opts: AnnounceOptions): string {
     opts.target,
     opts.targetId == null ? null : String(opts.targetId),
     accept,
+    opts.name ?? null,
   );
   return id;
+}
+
+/**
+ * One identifier per photo that a message names, in the order given, all tied to the same target: the
+ * app writes them into its queued photos in queue order, and each file lands with the message that
+ * announced it. An empty name gets '' in its place, so that the positions still match.
+ */
+export function announceUploads(
+  db: Database,
+  opts: Omit<AnnounceOptions, 'name'>,
+  names: unknown[],
+): string[] {
+  const ids: string[] = [];
+  db.transaction(() => {
+    for (const name of names) {
+      const text = typeof name === 'string' ? name.trim() : typeof name === 'number' ? String(name) : '';
+      ids.push(text ? announceUpload(db, { accept: IMAGE_TYPES, ...opts, name: text.slice(0, 255) }) : '');
+    }
+  })();
+  return ids;
 }
 
 export function getUpload(db: Database, id: string): UploadRow | null {

@@ -11,6 +11,7 @@ import * as stolen from './stolen';
 import * as servicePlaces from './service-places';
 import * as notificationList from './notification-list';
 import * as settings from './settings';
+import * as notifications from './notifications';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   servicePlaces,
   notificationList,
   settings,
+  notifications,
 ];

@@ -22,6 +22,7 @@ import { createNav, provideNav } from '@/navigation/nav';
 import { provideRoot, rootCtrl } from '@/shell/root';
 import { blockFontStyleSheets } from '@/shell/font-guard';
 import { log } from '@/services/log';
+import { exposeSimulationHook } from '@/platform/simulation';
 
 async function start() {
   blockFontStyleSheets(document.head, config.blockedFontHost);
@@ -44,6 +45,17 @@ async function start() {
   provideNav(app, nav);
   provideRoot(app, root);
   app.mount('#app');
+  if (config.simulationHooks) {
+    // Development and test builds: a photo taken as a message screen would take it, through the chooser.
+    exposeSimulationHook('capturePhoto', (source: unknown, code: unknown, purpose: unknown, id: unknown) =>
+      services.ImageService.handleMediaDialog(
+        source === 0 ? 0 : 1,
+        String(code ?? ''),
+        Number(purpose) || 2,
+        typeof id === 'number' || typeof id === 'string' ? id : 0,
+      ),
+    );
+  }
   setTimeout(() => prefetchPages(tree), 1000);
 }
 

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ACCOUNTS,
+  loggedInStorage,
+  newPage,
+  openBrowser,
+  startServer,
+  type TestServer,
+  visible,
+} from './support';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await openBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+
+async function openApp(): Promise<Page> {
+  const page = await newPage(browser, server.baseUrl, {
+    storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+  });
+  await expect.poll(() => route(page)).toBe('/main/app/list');
+  return page;
+}
+
+/** A push message as the phone's push client would deliver it (simulation hook of test builds). */
+const push = (page: Page, message: Record<string, unknown>) =>
+  page.evaluate((m) => window.__dunmarel!.push(m), message);
+
+describe('push notifications', () => {
+  it('registers the phone and shows the unread count on the bell', async () => {
+    const page = await openApp();
+    await expect
+      .poll(() => server.db.prepare('SELECT platform, user_id FROM push_tokens').all())
+      .toContainEqual({ platform: 1, user_id: 1 });
+    await expect
+      .poll(() =>
+        visible(page, 'ion-tab-button[data-tab="notification"] ion-badge').textContent({ timeout: 5000 }),
+      )
+      .toBe('2');
+    await page.context().close();
+  });
+
+  it('a tapped notification opens the question thread it concerns', async () => {
+    const page = await openApp();
+    await push(page, { tap: true, onclick: 'DM4K7P2X', question_type: '1', question_id: '55' });
+    await expect.poll(() => route(page)).toBe('/main/product/DM4K7P2X/questions/55/detail');
+    await page.context().close();
+  });
+
+  it('a tapped notification that concerns no product leaves the screen as it is', async () => {
+    const page = await openApp();
+    await push(page, { tap: true, onclick: '0', question_type: '1', question_id: '55' });
+    await page.waitForTimeout(300);
+    expect(route(page)).toBe('/main/app/list');
+    expect(await visible(page, 'ion-alert').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('while the app is open: a pop-up, which opens the product only on the view button', async () => {
+    const page = await openApp();
+    await push(page, {
+      tap: false,
+      title: 'Odpověď prodejce',
+      body: 'Prodejce odpověděl',
+      onclick: 'DM4K7P2X',
+    });
+    const alert = visible(page, 'ion-alert');
+    await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Odpověď prodejce');
+    expect(await alert.locator('.alert-message').textContent()).toBe('Prodejce odpověděl');
+    expect(await alert.locator('button').allTextContents()).toEqual(['Zavřít', 'Zobrazit']);
+    await page.screenshot({ path: '/tmp/e2e/push-popup.png' });
+    await alert.locator('button', { hasText: 'Zavřít' }).click();
+    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(0);
+    expect(route(page)).toBe('/main/app/list');
+
+    await push(page, { tap: false, title: 'Odpověď prodejce', body: 'Znovu', onclick: 'DM4K7P2X' });
+    await visible(page, 'ion-alert').locator('button', { hasText: 'Zobrazit' }).click();
+    await expect.poll(() => route(page)).toBe('/main/product/DM4K7P2X/detail');
+
+    await push(page, { tap: false, title: 'Dunmarel', body: 'Novinky v aplikaci', onclick: '' });
+    const plain = visible(page, 'ion-alert');
+    await expect.poll(() => plain.locator('button').allTextContents()).toEqual(['Zavřít']);
+    await plain.locator('button').click();
+    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(0);
+    expect(route(page)).toBe('/main/product/DM4K7P2X/detail');
+    await page.context().close();
+  });
+});

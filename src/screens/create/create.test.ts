@@ -4,6 +4,7 @@ import { createFakeScanner } from '@/platform/scanner/scanner.fake';
 import type { NdefRecord } from '@/platform/nfc/nfc.port';
 import type { ScanResult } from '@/platform/scanner/scanner.port';
 import { createCreateCtrl, formatDate, type CreateCtrlDeps } from './create';
+import { CREATE_FIELDS } from './create-fields';
 import { lostConnection, refusedCall } from '@/services/testing';
 
 const LISTS: Record<string, unknown> = {
@@ -39,6 +40,7 @@ async function setup(
     post?: (fields: Record<string, unknown>) => Promise<unknown>;
     confirm?: boolean;
     scans?: ScanResult[];
+    translate?: (id: number) => string;
   } = {},
 ) {
   const requested: string[] = [];
@@ -62,7 +64,7 @@ async function setup(
     },
     kvError: { addError },
     nav: { go },
-    translate: (id: number) => `#${id}`,
+    translate: opts.translate ?? ((id: number) => `#${id}`),
     dialogs: { confirm },
     scanner,
     nfc,
@@ -207,6 +209,72 @@ describe('selectors', () => {
       state: '',
       country: '',
       zip: '',
+    });
+  });
+});
+
+describe('the field table', () => {
+  const field = (key: string) => {
+    const found = CREATE_FIELDS.find((f) => f.key === key);
+    if (!found) throw new Error(`no field ${key}`);
+    return found;
+  };
+  const visible = (ctrl: Awaited<ReturnType<typeof setup>>['ctrl']) =>
+    CREATE_FIELDS.filter((f) => ctrl.shown(f)).map((f) => f.name);
+
+  it('shows a selector only with options, except the country; choices hide what they stand for', async () => {
+    const { ctrl } = await setup({ failing: ['product/new/address', 'product/new/product_type'] });
+    expect(visible(ctrl)).toEqual([
+      'known-code',
+      'qrcode',
+      'activator',
+      'name',
+      'version',
+      'serial',
+      'date',
+      'description',
+      'owner-type',
+      'street',
+      'city',
+      'zip',
+      'state',
+      'country',
+    ]);
+    ctrl.setField(field('qrcode_id'), 'DMKNOWN1');
+    expect(visible(ctrl)).not.toContain('qrcode');
+    expect(visible(ctrl)).not.toContain('activator');
+  });
+
+  it('locks the address fields while a saved address is chosen', async () => {
+    const { ctrl } = await setup();
+    const locked = () => CREATE_FIELDS.filter((f) => ctrl.disabled(f)).map((f) => f.name);
+    expect(locked()).toEqual([]);
+    ctrl.setField(field('address_id'), '7');
+    expect(locked()).toEqual(['street', 'city', 'zip', 'state', 'country']);
+  });
+
+  it('offers the empty choice first, the ownership one in small letters', async () => {
+    const { ctrl } = await setup({ translate: (id) => (id === 4866 ? 'Vlastnictví' : `#${id}`) });
+    expect(ctrl.options(field('owner_type'))).toEqual([
+      { value: '', label: '- vlastnictví -' },
+      { value: '1', label: 'Firemní' },
+      { value: '4', label: 'Soukromé' },
+    ]);
+    expect(ctrl.options(field('qrcode_id'))[1]).toEqual({ value: 'DMKNOWN1', label: 'DMKNOWN1' });
+  });
+
+  it('a choice fills the fields it stands for; a text field takes the value as typed', async () => {
+    const { ctrl } = await setup();
+    ctrl.setField(field('type_id'), '1');
+    ctrl.setField(field('serial_number'), 'SN 7');
+    ctrl.setField(field('date_manufactured'), '2020-01-02T00:00:00');
+    ctrl.setField(field('description'), null);
+    expect(ctrl.form).toMatchObject({
+      type_id: '1',
+      name: 'Trail 29',
+      serial_number: 'SN 7',
+      date_manufactured_formated: '2020-01-02',
+      description: '',
     });
   });
 });

@@ -7,12 +7,15 @@ import { scanCodeClear, tagCode } from '@/lib/tag-code';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import type { ScannerPort } from '@/platform/scanner/scanner.port';
 import { apiFailure, refusedFields, type KvAPI } from '@/services/api';
-import type { Dialogs } from '@/services/dialogs';
 import type { KvError } from '@/services/error';
 import { log } from '@/services/log';
 import type { NewProductData } from '@/services/replies';
-import type { Nav } from '@/navigation/nav';
-import { createTagListener } from '@/screens/list/tag-listener';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices } from '@/services';
+import { useDialogs, type Dialogs } from '@/services/dialogs';
+import { useTranslate } from '@/services/translator';
+import { createTagListener } from '@/services/tag-listener';
+import { CREATE_FIELDS, REQUIRED_FIELDS, type CreateField } from './create-fields';
 
 // Type aliases, not interfaces: the list lookups take records with an index signature.
 export type NamedItem = { id: number | string; name: string };
@@ -71,18 +74,6 @@ const initialForm = (): CreateForm => ({
   zip: '',
   country: '',
 });
-
-const REQUIRED = [
-  'name',
-  'qrcode',
-  'activator',
-  'serial_number',
-  'date_manufactured',
-  'street',
-  'city',
-  'country',
-  'zip',
-] as const;
 
 /** The refusal's keys and the form fields they mark. */
 const REFUSED_FIELDS: Array<[string, keyof CreateForm & string]> = [
@@ -157,7 +148,9 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
   const knownCodeChosen = computed(() => form.qrcode_id !== '');
   const typeChosen = computed(() => form.type_id !== '');
   const addressChosen = computed(() => form.address_id !== '');
-  const canSend = computed(() => !sending.value && REQUIRED.every((field) => form[field].trim() !== ''));
+  const canSend = computed(
+    () => !sending.value && REQUIRED_FIELDS.every((field) => form[field].trim() !== ''),
+  );
 
   /** Selects an offered code with its activation code; none clears the choice and both fields. */
   function chooseOffered(item: OfferedCode | undefined) {
@@ -290,7 +283,46 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     setQRCodeCheck(form.qrcode);
   });
 
+  const setters: Partial<Record<CreateField['key'], (value: unknown) => void>> = {
+    qrcode_id: setQRCodeChange,
+    type_id: setTypeChange,
+    date_manufactured: setDate,
+    address_id: setCountryChange,
+  };
+
+  /** A field's new value: a choice fills the fields it stands for; any other field takes it as text. */
+  function setField(field: CreateField, value: unknown) {
+    const setter = setters[field.key];
+    if (setter) setter(value);
+    else form[field.key] = value === null || value === undefined ? '' : String(value);
+  }
+
+  function shown(field: CreateField): boolean {
+    if (field.hiddenByKnownCode && knownCodeChosen.value) return false;
+    if (field.hiddenByType && typeChosen.value) return false;
+    return !field.options || !!field.options.always || lists[field.options.list].length > 0;
+  }
+
+  const disabled = (field: CreateField) => !!field.lockedByAddress && addressChosen.value;
+
+  /** A selector's entries, the one for no choice first. */
+  function options(field: CreateField): Array<{ value: string; label: string }> {
+    const o = field.options;
+    if (!o) return [];
+    const none = deps.translate(o.none);
+    const entries = (lists[o.list] as Array<Record<string, unknown>>).map((item) => ({
+      value: String(item[o.value] ?? ''),
+      label: String(item[o.text] ?? ''),
+    }));
+    return [{ value: '', label: `- ${o.lowerNone ? none.toLowerCase() : none} -` }, ...entries];
+  }
+
   return {
+    fields: CREATE_FIELDS,
+    setField,
+    shown,
+    disabled,
+    options,
     form,
     lists,
     sending,
@@ -314,4 +346,18 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     activate: tags.activate,
     deactivate: tags.deactivate,
   };
+}
+
+export function useCreateCtrl(): CreateCtrl {
+  const { kvAPI, kvError, config, platform } = useServices();
+  return createCreateCtrl({
+    kvAPI,
+    kvError,
+    nav: useNav(),
+    translate: useTranslate(),
+    dialogs: useDialogs(),
+    scanner: platform.scanner,
+    nfc: platform.nfc,
+    nfcDomain: config.nfcDomain,
+  });
 }

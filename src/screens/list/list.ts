@@ -3,12 +3,15 @@
 import { computed, reactive, shallowRef, watch } from 'vue';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import { apiFailure, type KvAPI } from '@/services/api';
-import type { Dialogs } from '@/services/dialogs';
+import { useDialogs, type Dialogs } from '@/services/dialogs';
 import type { CodeLookup } from '@/services/replies';
 import type { KeyValueStore } from '@/services/store';
-import type { Nav } from '@/navigation/nav';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices } from '@/services';
+import { useCategories } from '@/services/categories';
+import { useTranslate } from '@/services/translator';
 import { tagCode } from '@/lib/tag-code';
-import { createTagListener } from './tag-listener';
+import { createTagListener } from '@/services/tag-listener';
 import { filterProducts, rowDate, rowLook, type CategoryMap, type ProductRow } from './product-filter';
 
 export const LIST_ENTRY = 'list';
@@ -236,4 +239,19 @@ export function createListCtrl(deps: ListCtrlDeps) {
     deactivate,
     dispose,
   };
+}
+
+export function useListCtrl(): ListCtrl {
+  const { kvAPI, store, config, platform } = useServices();
+  const maps = useCategories();
+  return createListCtrl({
+    kvAPI,
+    store,
+    nav: useNav(),
+    translate: useTranslate(),
+    dialogs: useDialogs(),
+    nfc: platform.nfc,
+    nfcDomain: config.nfcDomain,
+    categories: () => maps,
+  });
 }

@@ -1,6 +1,7 @@
 // detailCtrl: the owner's detail page. It reads the product context; what it holds itself is the face
 // of the beacon key panel and the beacon rows, which no other screen reads.
 import { computed, ref } from 'vue';
+import { openListAfresh } from '@/components/back-to-list';
 import type { Nav } from '@/navigation/nav';
 import type { BrowserPort } from '@/platform/browser/browser.port';
 import { useNav } from '@/navigation/nav';
@@ -65,11 +66,8 @@ export function createDetailCtrl({ context, nav, browser, translate, openViewer 
       });
     },
     openViewer: () => openViewer(photos.value, 0),
-    /** Always to the product list, as the start of a fresh history. */
-    toList() {
-      nav.deleteHistory();
-      return nav.go('main.app.list');
-    },
+    /** Always to the product list, whatever came before. */
+    toList: () => openListAfresh(nav),
   };
 }
 

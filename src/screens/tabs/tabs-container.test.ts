@@ -1,25 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appRootCtrl, categoryMap } from './categories';
+import { createTabsCtrl } from './tabs-container';
+import { TABS } from './tabs';
 import { refusedCall } from '@/services/testing';
-
-describe('categoryMap', () => {
-  it('keys records by id without the id, a later duplicate winning, and preloads each icon', () => {
-    const preload = vi.fn();
-    const map = categoryMap(
-      [
-        { id: 1, icon: '/i/mtb.svg', color: '#123', name: 'MTB' },
-        { id: 2, color: '#456', name: 'Silniční' },
-        { id: 1, icon: '/i/ebike.svg', color: '#789', name: 'E-kolo' },
-      ],
-      preload,
-    );
-    expect(map).toEqual({
-      '1': { icon: '/i/ebike.svg', color: '#789', name: 'E-kolo' },
-      '2': { color: '#456', name: 'Silniční' },
-    });
-    expect(preload.mock.calls).toEqual([['/i/mtb.svg'], ['/i/ebike.svg']]);
-  });
-});
 
 function deps(loggedIn: boolean, replies: Record<string, unknown>) {
   const calls: string[] = [];
@@ -41,18 +23,19 @@ function deps(loggedIn: boolean, replies: Record<string, unknown>) {
       go: vi.fn(async (name: string) => void calls.push(`go(${name})`)),
       deleteCache: vi.fn(() => void calls.push('deleteCache')),
     },
-    translate: (id: number) => `text ${id}`,
+    translate: (id: number | string) => `text ${id}`,
     preload: vi.fn(),
+    qrCodeScan: vi.fn(),
   };
 }
 
-describe('appRootCtrl', () => {
+describe('tabsCtrl', () => {
   it('loads the three maps while logged in; a failed load leaves its map absent', async () => {
     const d = deps(true, {
       '/list/category': [{ id: 5, icon: '/i/a.svg', color: '#111' }],
       '/list/category_tags': [{ tag: 'město' }, { tag: 'hory' }],
     });
-    const ctrl = appRootCtrl(d);
+    const { categories: ctrl } = createTabsCtrl(d);
     await ctrl.loaded;
     expect(ctrl.categories).toEqual({ '5': { icon: '/i/a.svg', color: '#111' } });
     expect(ctrl.categories_inventory).toBeUndefined();
@@ -64,10 +47,27 @@ describe('appRootCtrl', () => {
 
   it('sends a logged-out user back to the login with a notice, once', async () => {
     const d = deps(false, {});
-    const ctrl = appRootCtrl(d);
+    const { categories: ctrl } = createTabsCtrl(d);
     await ctrl.loaded;
     expect(d.requests).toEqual([]);
     expect(d.kvError.addError).toHaveBeenCalledExactlyOnceWith(['text 4914']);
     expect(d.calls).toEqual(['deleteHistory(false)', 'go(main.login.home)', 'deleteCache']);
+  });
+
+  it.each([
+    ['list', 'main.app.list'],
+    ['stolen', 'main.app.stolen'],
+    ['settings', 'main.app.settings'],
+  ])('the %s tab replaces the current entry by %s, without animation', (tab, screen) => {
+    const d = deps(true, {});
+    createTabsCtrl(d).open(TABS.find((t) => t.tab === tab)!);
+    expect(d.nav.go).toHaveBeenCalledWith(screen, {}, { replace: true, animate: false });
+  });
+
+  it('the scan tab scans instead of opening a screen', () => {
+    const d = deps(true, {});
+    createTabsCtrl(d).open(TABS.find((t) => t.tab === 'scan')!);
+    expect(d.qrCodeScan).toHaveBeenCalledTimes(1);
+    expect(d.nav.go).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 // An NFC listener that a screen holds only while it is shown: activate() subscribes once the reader
 // says it is there, deactivate() lets go. Registration failures are only logged.
 import type { NdefRecord, NfcPort } from '@/platform/nfc/nfc.port';
-import { log } from '@/services/log';
+import { log } from './log';
 
 export interface TagListener {
   activate(): Promise<void>;

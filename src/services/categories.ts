@@ -1,7 +1,8 @@
+// The category maps of the logged-in area: the colours and icons of product categories, of inventory
+// states, and the tags to filter by. Loaded once by the tab container, read by the screens inside it.
 import { inject, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import { apiFailure, type KvAPI, type KvError } from '@/services';
-import type { Nav } from '@/navigation/nav';
-import { log } from '@/services/log';
+import { apiFailure, type KvAPI } from './api';
+import { log } from './log';
 
 /** A category record without its id (the map key). */
 export type Category = { icon?: string; color?: string; [field: string]: unknown };
@@ -33,53 +34,35 @@ function preloadImage(url: string): void {
   img.src = url;
 }
 
-export type AppRootDeps = {
-  kvAPI: Pick<KvAPI, 'requestData' | 'logged_in'>;
-  kvError: Pick<KvError, 'addError'>;
-  nav: Pick<Nav, 'go' | 'deleteHistory' | 'deleteCache'>;
-  translate(id: number): string;
+export type CategoriesDeps = {
+  kvAPI: Pick<KvAPI, 'requestData'>;
   preload?: (url: string) => void;
 };
 
-export type AppRoot = Categories & {
+export type LoadedCategories = Categories & {
   /** Settles when the three loads have ended, however they ended. */
   readonly loaded: Promise<void>;
 };
 
-/** The tab container's controller: the login check and the category maps. Created once per container. */
-export function appRootCtrl({
-  kvAPI,
-  kvError,
-  nav,
-  translate,
-  preload = preloadImage,
-}: AppRootDeps): AppRoot {
+/** Asks for the three maps at once; a failed load leaves its map absent (requestData has shown why). */
+export function loadCategories({ kvAPI, preload = preloadImage }: CategoriesDeps): LoadedCategories {
   const categories = shallowRef<Record<string, Category>>();
   const inventory = shallowRef<Record<string, Category>>();
   const tags = shallowRef<CategoryTag[]>();
 
-  // A failed load keeps the map as it was; requestData has shown the notice.
   const load = <T>(path: string, target: ShallowRef<T | undefined>, shape: (reply: unknown) => T) =>
     kvAPI.requestData(path).then(
       (reply) => (target.value = shape(reply)),
       (caught) => {
-        log.debug('tabs: category load failed', { path, kind: apiFailure(caught).kind });
+        log.debug('categories: load failed', { path, kind: apiFailure(caught).kind });
       },
     );
 
-  let loaded: Promise<unknown> = Promise.resolve();
-  if (kvAPI.logged_in) {
-    loaded = Promise.all([
-      load('/list/category', categories, (r) => categoryMap(r, preload)),
-      load('/list/category_inventory', inventory, (r) => categoryMap(r, preload)),
-      load('/list/category_tags', tags, (r) => (Array.isArray(r) ? (r as CategoryTag[]) : [])),
-    ]);
-  } else {
-    kvError.addError([translate(4914)]);
-    nav.deleteHistory(false);
-    void nav.go('main.login.home');
-    nav.deleteCache();
-  }
+  const loaded = Promise.all([
+    load('/list/category', categories, (r) => categoryMap(r, preload)),
+    load('/list/category_inventory', inventory, (r) => categoryMap(r, preload)),
+    load('/list/category_tags', tags, (r) => (Array.isArray(r) ? (r as CategoryTag[]) : [])),
+  ]);
 
   return {
     get categories() {
@@ -95,6 +78,14 @@ export function appRootCtrl({
   };
 }
 
+/** What a logged-out container shows: no maps. */
+export const NO_CATEGORIES: LoadedCategories = {
+  categories: undefined,
+  categories_inventory: undefined,
+  categories_tags: undefined,
+  loaded: Promise.resolve(),
+};
+
 const categoriesKey: InjectionKey<Categories> = Symbol('categories');
 
 export function provideCategories(categories: Categories): void {
@@ -103,9 +94,5 @@ export function provideCategories(categories: Categories): void {
 
 /** The category maps of the tab container; empty outside it. */
 export function useCategories(): Categories {
-  return inject(categoriesKey, {
-    categories: undefined,
-    categories_inventory: undefined,
-    categories_tags: undefined,
-  });
+  return inject(categoriesKey, NO_CATEGORIES);
 }

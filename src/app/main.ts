@@ -19,6 +19,8 @@ import { createServices, provideServices } from '@/services';
 import { buildScreenTree, prefetchPages } from '@/navigation/screen-tree';
 import { createAppRouter } from '@/navigation/routes';
 import { createNav, provideNav } from '@/navigation/nav';
+import { pageLoadFailedKey } from '@/navigation/ScreenSlot';
+import { MSG_CONNECTION, NOTICE_LIFETIME } from '@/services/api';
 import { provideRoot, rootCtrl } from '@/shell/root';
 import { blockFontStyleSheets } from '@/shell/font-guard';
 import { log } from '@/services/log';
@@ -44,6 +46,11 @@ async function start() {
   provideServices(app, services);
   provideNav(app, nav);
   provideRoot(app, root);
+  // A page that cannot be loaded is a connection failure like any other; its next entry loads it anew.
+  app.provide(pageLoadFailedKey, (error) => {
+    log.warn('navigation: page failed to load', { error: String(error) });
+    services.kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+  });
   app.mount('#app');
   if (config.simulationHooks) {
     // Development and test builds: a photo taken as a message screen would take it, through the chooser.

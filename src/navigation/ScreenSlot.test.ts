@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import ScreenSlot from './ScreenSlot';
+import ScreenSlot, { pageLoadFailedKey } from './ScreenSlot';
 import { createAppRouter } from './routes';
 import { createNav, navKey, useNav } from './nav';
 import { buildScreenTree } from './screen-tree';
@@ -29,8 +29,14 @@ function container(slot: string | (() => string)) {
   return () => Promise.resolve({ default: component });
 }
 
+// Fails while `offline` holds, as a page chunk does while the server is out of reach.
+let offline = false;
+const flaky = page('f');
+const flakyPage = () => (offline ? Promise.reject(new Error('chunk unreachable')) : flaky());
+
 let loggedIn = true;
 const rows: Screen[] = [
+  { name: 'top.f', url: '/f', slot: 'inner', page: flakyPage, cached: true },
   { name: 'top', url: '/top', slot: 'root', page: container('inner'), cached: true, abstract: true },
   { name: 'top.a', url: '/a/:id', slot: 'inner', page: page('a'), cached: true },
   { name: 'top.b', url: '/b', slot: 'inner', page: page('b'), cached: false },
@@ -61,15 +67,23 @@ const rows: Screen[] = [
   },
 ];
 
+const failures: unknown[] = [];
+
 async function setup() {
   built.length = 0;
+  failures.length = 0;
   loggedIn = true;
+  offline = false;
   const tree = buildScreenTree(rows);
   const router = createAppRouter(tree, { memory: true });
   const nav = createNav({ router, tree });
   await nav.go('top.b', {}, { animate: false });
   const wrapper = mount(defineComponent({ render: () => h(ScreenSlot, { name: 'root' }) }), {
-    global: { plugins: [router], provide: { [navKey as symbol]: nav } },
+    global: {
+      plugins: [router],
+      provide: { [navKey as symbol]: nav, [pageLoadFailedKey as symbol]: (e: unknown) => failures.push(e) },
+      config: { errorHandler: () => undefined },
+    },
     attachTo: document.body,
   });
   const go = async (name: string, params: Record<string, unknown> = {}) => {
@@ -137,5 +151,20 @@ describe('ScreenSlot', () => {
     await go('top.b');
     await go('top.p.d', { code: 'C' });
     expect(built.filter((b) => b.startsWith('d'))).toEqual(['d:', 'd:']);
+  });
+
+  it('reports a page that fails to load and loads it anew on the next entry', async () => {
+    const { go, shown } = await setup();
+    offline = true;
+    await go('top.f');
+    await settle();
+    expect(shown()).toEqual([]);
+    expect(failures).toHaveLength(1);
+    await go('top.b');
+    offline = false;
+    await go('top.f');
+    await settle();
+    expect(shown()).toEqual(['f']);
+    expect(failures).toHaveLength(1);
   });
 });

@@ -8,6 +8,7 @@ import {
   provide,
   Transition,
   type Component,
+  type InjectionKey,
   type PropType,
 } from 'vue';
 import { useRoute } from 'vue-router';
@@ -17,11 +18,26 @@ import { fillPath, fillsSlot, pageForSlot, type ScreenInfo } from './screen-tree
 import type { PageLoader } from './screen-table';
 import './screen-slot.css';
 
+/** Told when a page module cannot be loaded (the network is gone, a new build replaced the old one). */
+export const pageLoadFailedKey: InjectionKey<(error: unknown) => void> = Symbol('page-load-failed');
+
 const asyncPages = new Map<PageLoader, Component>();
-function asyncPage(loader: PageLoader): Component {
-  let page = asyncPages.get(loader);
-  if (!page) asyncPages.set(loader, (page = defineAsyncComponent(() => loader().then((m) => m.default))));
-  return page;
+function asyncPage(loader: PageLoader, failed: (error: unknown) => void): Component {
+  const page = asyncPages.get(loader);
+  if (page) return page;
+  const made = defineAsyncComponent(() =>
+    loader().then(
+      (m) => m.default,
+      (error: unknown) => {
+        // A failed load stays failed inside the async component: forget it, so the next entry loads anew.
+        if (asyncPages.get(loader) === made) asyncPages.delete(loader);
+        failed(error);
+        throw error;
+      },
+    ),
+  );
+  asyncPages.set(loader, made);
+  return made;
 }
 
 function screenWrapper(name: string): Component {
@@ -58,6 +74,7 @@ export default defineComponent({
     const nav = useNav();
     const route = useRoute();
     const host = inject(screenHostKey, null);
+    const failed = inject(pageLoadFailedKey, () => undefined);
 
     const filler = computed((): { screen: ScreenInfo; address: string } | null => {
       const leaf = typeof route.name === 'string' ? nav.tree.get(route.name) : undefined;
@@ -86,7 +103,7 @@ export default defineComponent({
         child = h(shown.screen.cached ? cachedWrapper(own) : freshWrapper, {
           key,
           screen: shown.screen.name,
-          page: asyncPage(loader),
+          page: asyncPage(loader, failed),
         });
       } else {
         pinned = null;

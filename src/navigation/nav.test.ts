@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, reactive, ref } from 'vue';
 import { createTestNav } from './testing';
+import type { Nav } from './nav';
 
 const setup = () => createTestNav();
 
@@ -119,5 +120,60 @@ describe('history', () => {
     await nav.go('main.app.list');
     await nav.go('main.app.list');
     expect(nav.history).toHaveLength(1);
+  });
+});
+
+describe('the browser’s own Back and Forward', () => {
+  it('walk our history, as our back does, keeping what travelled outside the address', async () => {
+    const { nav, path, router } = setup();
+    await nav.go('main.app.list');
+    await nav.go('main.product.parts.detail', { code: 'A', id: 7 });
+    await nav.go('main.product.parts.detail.preorder', { part: { id: 7 } });
+    router.back();
+    await expect.poll(() => nav.current).toBe('main.product.parts.detail');
+    expect(nav.direction).toBe('back');
+    expect(nav.history.map((e) => e.name)).toEqual(['main.app.list', 'main.product.parts.detail']);
+    router.forward();
+    await expect.poll(() => nav.current).toBe('main.product.parts.detail.preorder');
+    expect(router.currentRoute.value.name).toBe('main.product.parts.detail.preorder');
+    expect(nav.params.part).toEqual({ id: 7 });
+    await nav.goBack();
+    await nav.goBack();
+    expect(path()).toBe('/main/app/list');
+    expect(nav.canGoBack).toBe(false);
+  });
+
+  it.each([
+    [
+      'a reset',
+      async (nav: Nav) => {
+        await nav.go('main.app.list');
+        await nav.go('main.product.detail', { code: 'A' });
+        nav.deleteHistory(true);
+        await nav.go('main.login.home');
+      },
+    ],
+    ['the first entry', (nav: Nav) => nav.go('main.login.home')],
+  ])('do not go behind %s', async (_case, steps) => {
+    const { nav, path, router } = setup();
+    await steps(nav);
+    router.back();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(path()).toBe('/main/login/home');
+    expect(nav.current).toBe('main.login.home');
+    expect(nav.canGoBack).toBe(false);
+    await nav.go('main.terms');
+    router.back();
+    await expect.poll(path).toBe('/main/login/home');
+  });
+
+  it('a replaced entry is not returned to', async () => {
+    const { nav, path, router } = setup();
+    await nav.go('main.app.list');
+    await nav.go('main.product.detail', { code: 'A' });
+    await nav.go('main.product.menu', {}, { replace: true });
+    router.back();
+    await expect.poll(path).toBe('/main/app/list');
+    expect(nav.history.map((e) => e.name)).toEqual(['main.app.list']);
   });
 });

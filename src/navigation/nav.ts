@@ -9,7 +9,12 @@ import {
   type App,
   type InjectionKey,
 } from 'vue';
-import { isNavigationFailure, NavigationFailureType, type RouteLocationRaw, type Router } from 'vue-router';
+import {
+  isNavigationFailure,
+  NavigationFailureType,
+  type RouteLocationNormalized,
+  type Router,
+} from 'vue-router';
 import { declaredParams, type ScreenInfo, type ScreenTree } from './screen-tree';
 import type { AppTable, GoName, NavParams, ScreenParams, ScreenTable } from './screen-table';
 import type { NavBarConfig } from './nav-bar';
@@ -68,7 +73,10 @@ function plainCopy(value: unknown): unknown {
   return Object.fromEntries(Object.entries(raw).map(([key, v]) => [key, plainCopy(v)]));
 }
 
-function locationOf(screen: ScreenInfo, params: NavParams): RouteLocationRaw {
+function locationOf(
+  screen: ScreenInfo,
+  params: NavParams,
+): { name: string; params: Record<string, string>; query: Record<string, string> } {
   const pathParams: Record<string, string> = {};
   for (const key of screen.pathParams) pathParams[key] = String(params[key] ?? '');
   const query: Record<string, string> = {};
@@ -77,30 +85,73 @@ function locationOf(screen: ScreenInfo, params: NavParams): RouteLocationRaw {
   return { name: screen.name, params: pathParams, query };
 }
 
+// Each browser entry that the app writes carries its history entry's key, so that the browser's own
+// Back and Forward find the entry they return to. Keys are unique per run: entries of an earlier run
+// (before a reload) match nothing.
+const ENTRY_KEY = 'dmEntry';
+const run = Math.random().toString(36).slice(2, 10);
+let serial = 0;
+const newKey = () => `${run}.${++serial}`;
+
+type Entry = NavEntry & { key: string };
+
 export function createNav<T extends ScreenTable>({ router, tree, backButton }: NavDeps<T>): Nav<T> {
-  const stack = shallowRef<NavEntry[]>([]);
-  const currentEntry = shallowRef<NavEntry | null>(null);
+  // The back history, mirrored one to one by the browser's entries; `future` holds the entries that a
+  // Back left, which the browser's Forward returns to.
+  const stack = shallowRef<Entry[]>([]);
+  let future: Entry[] = [];
+  const currentEntry = shallowRef<Entry | null>(null);
   const direction = ref<NavDirection>('none');
   const cacheGeneration = ref(0);
   const bars = reactive(new Map<string, NavBarConfig>()) as Map<string, NavBarConfig>;
   let pendingReset: { noAnimation: boolean } | null = null;
   let lastNavigation: Promise<unknown> = Promise.resolve();
-  let ownTarget: { name: string; fullPath: string; entry: NavEntry } | null = null;
+  let ownTarget: { name: string; fullPath: string; entry: Entry } | null = null;
+  let arrivals: Array<() => void> = [];
 
   const currentScreen = computed(() => {
     const name = router.currentRoute.value.name;
     return typeof name === 'string' ? tree.get(name) : undefined;
   });
 
-  /** Shows an entry; false when a newer navigation took over. */
-  async function show(entry: NavEntry): Promise<boolean> {
+  const entryKey = (): unknown => router.options.history.state?.[ENTRY_KEY];
+  // The browser's index of an entry (the web history keeps it; the in-memory one of tests does not).
+  const position = (): number | undefined => {
+    const value = router.options.history.state?.position;
+    return typeof value === 'number' ? value : undefined;
+  };
+  // The entry this run started in; the ones before it belong to another page or an earlier run.
+  const startPosition = position();
+  let shownPosition = startPosition;
+  const isOwn = (to: RouteLocationNormalized) =>
+    !!ownTarget && ownTarget.name === to.name && ownTarget.fullPath === to.fullPath;
+
+  /** Once the router is back on the entry on show, jumps to the entry before this run's first. */
+  function leaveAfterReturn(): void {
+    const leave = () => {
+      clearTimeout(timer);
+      window.removeEventListener('popstate', onReturn);
+      const at = position();
+      if (startPosition !== undefined && at !== undefined) router.go(startPosition - 1 - at);
+    };
+    // The browser drops a traversal asked for while another one is under way.
+    const onReturn = () => setTimeout(leave, 0);
+    const timer = setTimeout(leave, 500);
+    window.addEventListener('popstate', onReturn, { once: true });
+  }
+
+  /** Shows an entry in a new browser entry or in the current one; false when a newer navigation took over. */
+  async function show(entry: Entry, mode: 'push' | 'replace'): Promise<boolean> {
     const screen = tree.require(entry.name);
-    const location = locationOf(screen, entry.params);
+    const location = { ...locationOf(screen, entry.params), state: { [ENTRY_KEY]: entry.key } };
     const resolved = router.resolve(location);
     ownTarget = { name: entry.name, fullPath: resolved.fullPath, entry };
-    const done = router.replace(location);
+    // Forced, so that an entry that differs only outside the address still gets a browser entry.
+    const done = mode === 'push' ? router.push({ ...location, force: true }) : router.replace(location);
     lastNavigation = done;
     const failure = await done;
+    // Later navigations to the same address are the browser's (its Back to an equal address).
+    if (ownTarget?.entry === entry) ownTarget = null;
     if (failure && !isNavigationFailure(failure, NavigationFailureType.duplicated)) return false;
     currentEntry.value = entry;
     return true;
@@ -119,38 +170,101 @@ export function createNav<T extends ScreenTable>({ router, tree, backButton }: N
       // Address values are text, as they would be read back from the address.
       params[key] = inAddress.has(key) && value !== null ? String(value) : value;
     }
-    const entry: NavEntry = { name, params: plainCopy(params) as NavParams };
+    const entry: Entry = { name, params: plainCopy(params) as NavParams, key: newKey() };
     const reset = pendingReset;
+    const top = stack.value[stack.value.length - 1];
+    const same = sameEntry(top, entry);
+    // A reset cannot drop the browser's older entries; it takes over the current one, and the browser's
+    // Back refuses the entries before it (they are no longer in the history).
+    const mode = reset || !top || opts.replace || same ? 'replace' : 'push';
+    if (same && !reset) entry.key = top.key;
     direction.value = (reset ? !reset.noAnimation : true) && opts.animate !== false ? 'forward' : 'none';
-    if (!(await show(entry))) return;
+    if (!(await show(entry, mode))) return;
     if (reset && pendingReset === reset) {
       pendingReset = null;
       stack.value = [entry];
-    } else if (opts.replace && stack.value.length > 0) {
+      future = [];
+    } else if (mode === 'replace' && top) {
       stack.value = [...stack.value.slice(0, -1), entry];
-    } else if (!sameEntry(stack.value[stack.value.length - 1], entry)) {
+    } else {
       stack.value = [...stack.value, entry];
+      future = [];
     }
   }
 
+  /** Back through the browser's history, which holds our entries; the pop lands in the hook below. */
   async function goBack(): Promise<void> {
-    const entries = stack.value;
-    if (entries.length < 2) return;
+    if (stack.value.length < 2) return;
     direction.value = 'back';
-    if (await show(entries[entries.length - 2])) stack.value = entries.slice(0, -1);
+    const arrived = new Promise<void>((resolve) => arrivals.push(resolve));
+    lastNavigation = arrived;
+    router.back();
+    await arrived;
   }
 
-  // Addresses typed into the browser still land in our history.
-  const stopHook = router.afterEach((to, _from, failure) => {
-    if (failure || typeof to.name !== 'string') return;
-    // Pages read params while they are built, which happens before the navigation's promise settles.
-    if (ownTarget && ownTarget.name === to.name && ownTarget.fullPath === to.fullPath) {
-      currentEntry.value = ownTarget.entry;
-      return;
+  // A browser entry that is not in our history (from before a reset or a reload) is not returned to.
+  const stopGuard = router.beforeEach((to) => {
+    if (isOwn(to)) return true;
+    const key = entryKey();
+    if (key === undefined) return true;
+    const entry = [...stack.value, ...future].find((e) => e.key === key);
+    if (!entry) {
+      // Back from the first entry leaves the app, as it would leave any page: the entries from before
+      // a reset are passed over. The router first returns to the entry on show, then the jump follows.
+      const target = position();
+      if (target !== undefined && shownPosition !== undefined && target < shownPosition) leaveAfterReturn();
+      return false;
     }
-    const entry: NavEntry = { name: to.name, params: { ...to.params, ...to.query } };
-    currentEntry.value = entry;
-    stack.value = [...stack.value, entry];
+    // Two screens may share an address (the pre-order screen keeps its part's): the entry names it.
+    if (entry.name !== to.name) {
+      const location = locationOf(tree.require(entry.name), entry.params);
+      return { ...location, state: { [ENTRY_KEY]: entry.key }, replace: true };
+    }
+    return true;
+  });
+
+  const stopHook = router.afterEach((to, _from, failure) => {
+    const waiting = arrivals;
+    arrivals = [];
+    try {
+      if (failure || typeof to.name !== 'string') return;
+      shownPosition = position();
+      // Pages read params while they are built, which happens before the navigation's promise settles.
+      if (isOwn(to)) {
+        currentEntry.value = ownTarget!.entry;
+        ownTarget = null;
+        return;
+      }
+      const key = entryKey();
+      const back = stack.value.findIndex((e) => e.key === key);
+      if (back >= 0) {
+        // The browser's Back (or ours): the entries after it wait for a Forward.
+        future = [...stack.value.slice(back + 1), ...future];
+        stack.value = stack.value.slice(0, back + 1);
+        currentEntry.value = stack.value[back];
+        direction.value = 'back';
+        return;
+      }
+      const ahead = future.findIndex((e) => e.key === key);
+      if (ahead >= 0) {
+        stack.value = [...stack.value, ...future.slice(0, ahead + 1)];
+        future = future.slice(ahead + 1);
+        currentEntry.value = stack.value[stack.value.length - 1];
+        direction.value = 'forward';
+        return;
+      }
+      // An address typed into the browser: a new entry of our history.
+      const entry: Entry = { name: to.name, params: { ...to.params, ...to.query }, key: newKey() };
+      router.options.history.replace(to.fullPath, {
+        ...router.options.history.state,
+        [ENTRY_KEY]: entry.key,
+      });
+      currentEntry.value = entry;
+      stack.value = [...stack.value, entry];
+      future = [];
+    } finally {
+      for (const resolve of waiting) resolve();
+    }
   });
 
   const stopBack = backButton?.onBackButton(() => {
@@ -194,6 +308,7 @@ export function createNav<T extends ScreenTable>({ router, tree, backButton }: N
     tree,
     bars,
     stop() {
+      stopGuard();
       stopHook();
       stopBack?.();
     },

@@ -128,3 +128,73 @@ describe('tab bar', () => {
     await page.context().close();
   });
 });
+
+const CODE = 'DM4K7P2X';
+
+describe('the browser’s Back', () => {
+  it('returns to the previous app screen, and Forward to the one it left', async () => {
+    const page = await openTabs();
+    await visible(page, `.product-row[data-code="${CODE}"]`).click();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/detail`);
+    await visible(page, '[data-button="menu"]').click();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/menu`);
+
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/detail`);
+    await visible(page, '[data-button="menu"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await visible(page, '.product-row').first().waitFor();
+
+    // Forward is the app's forward again, once Back has left an entry behind.
+    await visible(page, `.product-row[data-code="${CODE}"]`).click();
+    await visible(page, '[data-button="menu"]').click();
+    await visible(page, '.main-bar__back').click();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/detail`);
+    await page.goForward();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/menu`);
+    await page.context().close();
+  });
+
+  it('leaves the app from its first entry, passing over the screens before a reset', async () => {
+    const page = await openTabs();
+    await visible(page, `.product-row[data-code="${CODE}"]`).click();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/detail`);
+    // The detail page's arrow opens the list as a fresh first entry.
+    await visible(page, '.product-back').click();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    // Forward returns to a working app.
+    await page.goForward();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await expect.poll(() => route(page)).toBe('/main/app/settings');
+    await page.context().close();
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  it('shows the connection notice and loads on the next entry', async () => {
+    const page = await openTabs();
+    const chunk = /\/assets\/ProductMenuPage-[^/]*\.js$/;
+    await page.route(chunk, (r) => r.abort('internetdisconnected'));
+    await visible(page, `.product-row[data-code="${CODE}"]`).click();
+    await visible(page, '[data-button="menu"]').click();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/menu`);
+    const notice = visible(page, '.notice-bar .notice.notice--error').first();
+    await expect
+      .poll(() => notice.textContent())
+      .toBe('Chyba při spojení se serverem, zkontrolujte internetové připojení');
+
+    await page.unroute(chunk);
+    await visible(page, '.main-bar__back').click();
+    await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/detail`);
+    await visible(page, '[data-button="menu"]').click();
+    await expect
+      .poll(() => visible(page, '[data-screen="main.product.menu"] ion-item').count())
+      .toBeGreaterThan(0);
+    await page.context().close();
+  });
+});

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeForm, formPairs } from './form-encoding';
+import { encodeForm, formPairs, wellFormed } from './form-encoding';
 
 describe('encodeForm', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -33,5 +33,67 @@ describe('encodeForm', () => {
       ['a[1]', 'null'],
       ['m[k]', 'v'],
     ]);
+  });
+});
+
+describe('text that is not well-formed UTF-16', () => {
+  it.each<[string, string, string]>([
+    ['a lone high surrogate (half an emoji)', 'ahoj \uD83D', 'ahoj%20%EF%BF%BD'],
+    ['a lone low surrogate', '\uDE00x', '%EF%BF%BDx'],
+    ['two halves in the wrong order', '\uDE00\uD83D', '%EF%BF%BD%EF%BF%BD'],
+    ['a whole emoji stays', '\uD83D\uDE00', '%F0%9F%98%80'],
+  ])('%s', (_label, text, encoded) => {
+    expect(encodeForm({ text })).toBe(`text=${encoded}`);
+  });
+
+  it('in a name and deep in a record', () => {
+    expect(encodeForm({ ['k\uD800']: { list: ['\uDFFF'] } })).toBe('k%EF%BF%BD%5Blist%5D%5B0%5D=%EF%BF%BD');
+  });
+
+  // Random texts from pieces that include lone halves, pairs and the form's own separators.
+  const PIECES = [
+    'a',
+    'Ž',
+    ' ',
+    '&',
+    '=',
+    '%',
+    '[',
+    '+',
+    '\uD83D',
+    '\uDE00',
+    '\uD83D\uDE00',
+    '\uDBFF',
+    '\uDC00',
+  ];
+  function randomText(next: () => number): string {
+    let text = '';
+    for (let n = Math.floor(next() * 12); n > 0; n--) text += PIECES[Math.floor(next() * PIECES.length)];
+    return text;
+  }
+  function seeded(seed: number) {
+    // mulberry32: a small repeatable generator, so that a failing case can be run again
+    return () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  }
+
+  it('every random text is sent, and arrives as its well-formed form, every other unit in place', () => {
+    const next = seeded(20261224);
+    for (let i = 0; i < 500; i++) {
+      const name = randomText(next) || 'n';
+      const value = randomText(next);
+      const body = encodeForm({ [name]: value, after: 1 });
+      const decoded = [...new URLSearchParams(body).entries()];
+      const expected = (value as unknown as { toWellFormed(): string }).toWellFormed();
+      expect(decoded, JSON.stringify({ name, value })).toEqual([
+        [wellFormed(name), expected],
+        ['after', '1'],
+      ]);
+      expect(wellFormed(value)).toHaveLength(value.length);
+    }
   });
 });

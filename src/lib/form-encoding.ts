@@ -1,6 +1,8 @@
 // Form encoding of the request body: records and lists expand into bracketed names to any
 // depth (list keys count from 0), an empty record or list sends nothing, and every name and value is
-// percent-encoded as a URI component, so the brackets travel as %5B and %5D.
+// percent-encoded as a URI component, so the brackets travel as %5B and %5D. Text that is not well-formed
+// UTF-16 (half of a surrogate pair, from a cut emoji) goes with U+FFFD in place of the lone half:
+// encodeURIComponent would throw on it, and the call would never be sent.
 
 export type FormValue =
   string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue };
@@ -35,9 +37,18 @@ export function formPairs(fields: Record<string, unknown>): Array<[string, strin
   return pairs;
 }
 
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/** `text` with every lone surrogate replaced by U+FFFD; pairs stay as they are. */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+}
+
+const component = (text: string) => encodeURIComponent(wellFormed(text));
+
 /** The `application/x-www-form-urlencoded` body for `fields`. */
 export function encodeForm(fields: Record<string, unknown>): string {
   return formPairs(fields)
-    .map(([name, value]) => encodeURIComponent(name) + '=' + encodeURIComponent(value))
+    .map(([name, value]) => component(name) + '=' + component(value))
     .join('&');
 }

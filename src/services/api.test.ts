@@ -60,6 +60,12 @@ describe('request envelope and encoding', () => {
     );
   });
 
+  it('a lone surrogate in a field or the envelope still sends the call, with U+FFFD in its place', async () => {
+    api.setDeviceID('dev-\uD83D');
+    await expect(api.postData('message', { text: 'ahoj \uDE00' })).resolves.toBeNull();
+    expect(lastCall().form).toMatchObject({ text: 'ahoj \uFFFD', device: 'dev-\uFFFD' });
+  });
+
   it('a leading slash in the path gives a doubled slash', async () => {
     await api.requestData('/list/category');
     expect(lastCall().url).toBe('https://api.test//list/category');

@@ -26,6 +26,14 @@ function backgroundCycleMs(): number {
   return override && Number.isFinite(ms) && ms >= 100 ? ms : 15000;
 }
 
+/** A whole number of milliseconds above 0; anything else gives the default. */
+export function milliseconds(value: unknown, fallback: number): number {
+  const n = Number(value);
+  return typeof value === 'string' && value.trim() !== '' && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
 export const config = {
   apiBaseUrl: apiBase(),
   /** 38 lowercase hex digits; the demo server's APP_KEY defaults to the same value. */
@@ -37,6 +45,8 @@ export const config = {
   registrationUrl: (env.VITE_REGISTRATION_URL as string | undefined) ?? 'https://www.dunmarel.cz/registrace',
   nfcDomain: (env.VITE_NFC_DOMAIN as string | undefined) ?? 'dnml.cz',
   blockedFontHost: (env.VITE_BLOCKED_FONT_HOST as string | undefined) ?? 'fonts.googleapis.com',
+  /** How long a server call may take before it counts as a transport failure (no reply). */
+  requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
   /** Development and test builds expose simulation hooks for NFC, push and beacons. */
   simulationHooks,
   backgroundCycleMs: backgroundCycleMs(),

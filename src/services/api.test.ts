@@ -1,7 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/storage.fake';
-import { createKvAPI, isApiFailure, MSG_CONNECTION, type ApiFailure, type KvAPI } from './api';
+import {
+  createKvAPI,
+  isApiFailure,
+  MSG_CONNECTION,
+  MSG_CONNECTION_PREFIX,
+  MSG_POST_PREFIX,
+  type ApiFailure,
+  type KvAPI,
+} from './api';
 import { createKvError, type KvError } from './error';
 import { KeyValueStore } from './store';
 import { createFakeFetch, noConnection, ok, refused, testConfig, type FakeFetch } from './testing';
@@ -496,6 +504,53 @@ describe('failures', () => {
     expect(api.logged_in).toBe(true);
     await expect(api.logout()).resolves.toEqual({});
     expect(api.logged_in).toBe(false);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => vi.useRealTimers());
+  const LIMIT = testConfig.requestTimeoutMs;
+  const never = () => new Promise<never>(() => {});
+
+  it('requestData: each silent attempt ends at the limit, aborted; after the 4th, the connection notice', async () => {
+    vi.useFakeTimers();
+    fetch.respond = never;
+    const progress: number[] = [];
+    const call = failure(api.requestData('a', {}, (n) => progress.push(n)));
+    await vi.advanceTimersByTimeAsync(3 * LIMIT);
+    expect(progress).toEqual([1, 2, 3]);
+    expect(notices()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(await call).toEqual({ kind: 'transport', status: 0 });
+    expect(notices()).toEqual([{ text: MSG_CONNECTION_PREFIX + '0', type: 2 }]);
+    expect(fetch.calls.map((c) => c.init.signal?.aborted)).toEqual([true, true, true, true]);
+  });
+
+  it('postData: one attempt, then its own notice; the login stays', async () => {
+    await loggedIn();
+    vi.useFakeTimers();
+    fetch.respond = never;
+    const call = failure(api.postData('a'));
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(await call).toEqual({ kind: 'transport', status: 0 });
+    expect(fetch.calls).toHaveLength(1);
+    expect(notices()).toEqual([{ text: MSG_POST_PREFIX + '0', type: 2 }]);
+    expect(api.logged_in).toBe(true);
+  });
+
+  it('a reply whose body stops coming is no reply either', async () => {
+    vi.useFakeTimers();
+    const half = new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"ok":')) });
+    const a = createKvAPI({ store, kvError, config: testConfig, fetch: async () => new Response(half) });
+    const call = failure(a.postData('a'));
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(await call).toEqual({ kind: 'transport', status: 0 });
+  });
+
+  it('a reply in time leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    await api.requestData('a');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -52,7 +52,7 @@ export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 export type KvAPIDeps = {
   store: KeyValueStore;
   kvError: KvError;
-  config: Pick<AppConfig, 'apiBaseUrl' | 'appKey'>;
+  config: Pick<AppConfig, 'apiBaseUrl' | 'appKey' | 'requestTimeoutMs'>;
   /** Defaults to the global fetch; tests pass a fake. */
   fetch?: FetchFn;
 };
@@ -96,6 +96,8 @@ type Outcome =
   | { kind: 'reply'; reply: Reply }
   | Extract<ApiFailure, { kind: 'transport' }>
   | Extract<ApiFailure, { kind: 'invalid' }>;
+
+const TIMED_OUT = Symbol('timed out');
 
 const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = [
   'api',
@@ -152,26 +154,52 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     return out;
   }
 
+  /** One attempt. The time limit covers the whole reply, its body included; running out is "no reply". */
   async function transmit(url: string, init: RequestInit, what: string): Promise<Outcome> {
-    let response: Response;
-    try {
-      response = await doFetch(url, init);
-    } catch {
-      log.debug('api: no reply', { call: what });
+    const noReply = (why: string): Outcome => {
+      log.debug(`api: ${why}`, { call: what });
       return { kind: 'transport', status: NO_REPLY_STATUS };
-    }
-    if (response.status < 200 || response.status > 299) {
-      log.debug('api: transport failure', { call: what, status: response.status });
-      return { kind: 'transport', status: response.status };
-    }
-    let body: unknown;
+    };
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(TIMED_OUT);
+      }, config.requestTimeoutMs);
+    });
+    // A fetch that ignores the signal must not hold the call either: the race ends it.
+    const within = <T>(work: Promise<T>) => Promise.race([work, timedOut]);
     try {
-      body = JSON.parse(await response.text());
-    } catch {
-      body = undefined;
+      let response: Response | typeof TIMED_OUT;
+      try {
+        response = await within(doFetch(url, { ...init, signal: abort.signal }));
+      } catch {
+        return noReply('no reply');
+      }
+      if (response === TIMED_OUT) return noReply('no reply within the time limit');
+      if (response.status < 200 || response.status > 299) {
+        log.debug('api: transport failure', { call: what, status: response.status });
+        return { kind: 'transport', status: response.status };
+      }
+      let text: string | typeof TIMED_OUT;
+      try {
+        text = await within(response.text());
+      } catch {
+        return noReply('reply broken off');
+      }
+      if (text === TIMED_OUT) return noReply('reply cut off by the time limit');
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = undefined;
+      }
+      // A 2xx body that is not a JSON object is a reply without `ok` and without `err`: no notice.
+      return isRecord(body) ? { kind: 'reply', reply: body as Reply } : { kind: 'invalid' };
+    } finally {
+      clearTimeout(timer);
     }
-    // A 2xx body that is not a JSON object is a reply without `ok` and without `err`: no notice.
-    return isRecord(body) ? { kind: 'reply', reply: body as Reply } : { kind: 'invalid' };
   }
 
   /** The login check, then the caller's fields with the envelope over them, form-encoded as a POST. */

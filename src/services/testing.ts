@@ -78,6 +78,7 @@ export function createFakeFetch(base = 'https://api.test/'): FakeFetch {
 export const testConfig = {
   apiBaseUrl: 'https://api.test/',
   appKey: '0123456789abcdef0123456789abcdef012345',
+  requestTimeoutMs: 30000,
 };
 
 /** Services over fakes; the translation watch is off unless asked for. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import NoticeBar from './NoticeBar.vue';
-import { createKvError } from '@/services/error';
+import { createKvError, type NoticeType } from '@/services/error';
 
 describe('NoticeBar', () => {
   it.each([
@@ -12,7 +12,8 @@ describe('NoticeBar', () => {
     [-1, 'notice--information'],
     [9, 'notice--information'],
   ])('type %i is drawn as %s', (type, cls) => {
-    const wrapper = mount(NoticeBar, { props: { notices: [{ text: 'Zpráva', type }] } });
+    // 9 cannot be added through kvError; the bar still draws it plainly
+    const wrapper = mount(NoticeBar, { props: { notices: [{ text: 'Zpráva', type: type as NoticeType }] } });
     const notice = wrapper.get('.notice');
     expect(notice.classes()).toContain(cls);
     expect(notice.text()).toBe('Zpráva');

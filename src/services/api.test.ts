@@ -15,6 +15,8 @@ import { KeyValueStore } from './store';
 import { createFakeFetch, noConnection, ok, refused, testConfig, type FakeFetch } from './testing';
 
 const SESSION = { session: 'sess-1', user_id: 7, name: 'Jan' };
+const ROW = { id: 1, qr_code: 'DM-1' };
+const LOGOUT_KEYS = ['userData', 'uploads', 'list', 'stolen'] as const;
 
 let backend: FakeStorage;
 let store: KeyValueStore;
@@ -189,16 +191,16 @@ describe('requestData', () => {
     fetch.answer(refused({ login: false, err: ['Přihlaste se'] }));
     await failure(api.requestData('a'));
     expect(api.logged_in).toBe(false);
-    expect(store.get('userData')).toBeNull();
+    expect(store.has('userData')).toBe(false);
     await api.requestData('b');
     expect(lastCall().form).not.toHaveProperty('session');
   });
 
   it('login false while nobody is logged in changes nothing', async () => {
-    store.set('list', '[1]');
+    store.setJSON('list', [ROW]);
     fetch.answer({ reply: { ok: true, login: false, data: 1 } });
     await expect(api.requestData('a')).resolves.toBe(1);
-    expect(store.get('list')).toBe('[1]');
+    expect(store.getJSON('list')).toEqual([ROW]);
   });
 });
 
@@ -309,7 +311,7 @@ describe('login', () => {
     fetch.answer({ reply: { ok: true, login: false, data: null } });
     await expect(api.login('a@b.cz', 'x')).resolves.toMatchObject({ ok: true });
     expect(api.logged_in).toBe(false);
-    expect(store.get('userData')).toBeNull();
+    expect(store.has('userData')).toBe(false);
   });
 
   it('a refusal shows err and fails with error', async () => {
@@ -395,9 +397,9 @@ describe('logout', () => {
     const reply = await api.logout();
     expect(reply.ok).toBe(false);
     expect(api.logged_in).toBe(false);
-    for (const key of ['userData', 'uploads', 'list', 'stolen']) expect(store.get(key)).toBeNull();
+    for (const key of LOGOUT_KEYS) expect(store.has(key)).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
-    for (const key of ['userData', 'uploads', 'list', 'stolen']) expect(backend.entries.has(key)).toBe(false);
+    for (const key of LOGOUT_KEYS) expect(backend.entries.has(key)).toBe(false);
   });
 
   it('no connection keeps the login and shows the connection notice', async () => {
@@ -405,14 +407,14 @@ describe('logout', () => {
     fetch.answer(noConnection);
     await failure(api.logout());
     expect(api.logged_in).toBe(true);
-    expect(store.get('userData')).not.toBeNull();
+    expect(store.has('userData')).toBe(true);
     expect(notices()).toEqual([{ text: MSG_CONNECTION, type: 2 }]);
   });
 
   it('deleteLogin while logged out touches nothing', async () => {
-    store.set('list', '[1]');
+    store.setJSON('list', [ROW]);
     api.deleteLogin();
-    expect(store.get('list')).toBe('[1]');
+    expect(store.getJSON('list')).toEqual([ROW]);
   });
 });
 

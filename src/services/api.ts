@@ -10,6 +10,7 @@ import { log } from './log';
 import type { TranslationStamp } from './replies';
 import { sha1Hex } from './sha1';
 import type { KeyValueStore } from './store';
+import { isSessionRecord, type SessionRecord } from './stored-entries';
 
 /** The retries that requestData makes after a transport failure (4 attempts in all). */
 export const NUM_RETRIES = 3;
@@ -28,8 +29,7 @@ export const LOGOUT_ENTRIES = ['userData', 'uploads', 'list', 'stolen'] as const
 export { apiFailure, isApiFailure, NO_REPLY_STATUS, refusedFields } from '@/lib/api-failure';
 export type { ApiFailure, RefusedFailure, Reply } from '@/lib/api-failure';
 
-/** The `data` of a successful login, kept whole under `userData`. */
-export type SessionRecord = { session: string; user_id: string | number; [k: string]: unknown };
+export type { SessionRecord } from './stored-entries';
 
 /** The whole reply of `login`, `signup` and `finish_user`; `finish_user` on a login: the account is to be finished. */
 export type AccountReply = Reply & { finish_user?: boolean | number | string };
@@ -109,16 +109,14 @@ const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = [
   'user',
 ];
 
-function asSessionRecord(value: unknown): SessionRecord | null {
-  return isRecord(value) ? (value as SessionRecord) : null;
-}
-
 export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDeps): KvAPI {
   const doFetch: FetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
   const base = config.apiBaseUrl;
 
   const envelope: ApiEnvelope = { api: config.appKey, lang_ui: 'cs', device: 0 };
-  let session: SessionRecord | null = asSessionRecord(store.getJSON('userData'));
+  let session: SessionRecord | null = store.getJSON('userData');
+  // A stored login that cannot be read is dropped with what belonged to it, as a local logout would.
+  if (!session && store.has('userData')) for (const key of LOGOUT_ENTRIES) store.remove(key);
   const loggedIn = ref(session !== null);
 
   function checkLogin(): SessionRecord | null {
@@ -301,8 +299,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   async function login(email: string, password: string) {
     const digest = await sha1Hex(password);
     return accountCall('login', { email, password: digest }, (reply) => {
-      const record = asSessionRecord(reply.data);
-      if (isYes(reply.login) && record) saveLogin(record);
+      if (isYes(reply.login) && isSessionRecord(reply.data)) saveLogin(reply.data);
     });
   }
 
@@ -310,13 +307,13 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const path = email ? 'signup' : 'finish_user';
     const fields: Fields = email ? { name, password, email } : { name, password };
     return accountCall(path, fields, (reply) => {
-      const data = asSessionRecord(reply.data);
-      if (!isYes(reply.login) || !data) return;
-      const record: SessionRecord = { ...data };
+      if (!isYes(reply.login) || !isRecord(reply.data)) return;
+      const record = { ...reply.data };
       // Finishing an account keeps the session that is already open.
       if ((record.session === undefined || record.session === null) && session)
         record.session = session.session;
-      saveLogin(record);
+      // Only a record that the next start can read back is kept.
+      if (isSessionRecord(record)) saveLogin(record);
     });
   }
 

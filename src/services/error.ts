@@ -1,13 +1,16 @@
 // kvError: the one notice list of the app, shown by NoticeBar at the top of every screen.
 import { shallowReactive } from 'vue';
 
-/** type: 2 error, 1 warning, 0 success, -1 information. */
-export type Notice = { readonly text: string; readonly type: number };
-
 export const NOTICE_ERROR = 2;
 export const NOTICE_WARNING = 1;
 export const NOTICE_SUCCESS = 0;
 export const NOTICE_INFORMATION = -1;
+
+/** 2 error, 1 warning, 0 success, -1 information. */
+export type NoticeType =
+  typeof NOTICE_ERROR | typeof NOTICE_WARNING | typeof NOTICE_SUCCESS | typeof NOTICE_INFORMATION;
+
+export type Notice = { readonly text: string; readonly type: NoticeType };
 
 export const DEFAULT_NOTICE_LIFETIME = 5000;
 
@@ -31,7 +34,7 @@ export function createKvError(): KvError {
     if (at >= 0) notices.splice(at, 1);
   }
 
-  function adder(type: number): AddNotices {
+  function adder(type: NoticeType): AddNotices {
     return (texts, time, prefix) => {
       const lifetime = time ? time : DEFAULT_NOTICE_LIFETIME;
       const head = prefix ?? '';

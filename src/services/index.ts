@@ -85,7 +85,7 @@ export async function createServices(options: {
 
 export { KeyValueStore } from './store';
 export { createKvError } from './error';
-export type { KvError, Notice } from './error';
+export type { KvError, Notice, NoticeType } from './error';
 export { apiFailure, createKvAPI, isApiFailure, refusedFields } from './api';
 export type {
   AccountReply,

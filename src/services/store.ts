@@ -1,7 +1,20 @@
 // The app's persistent entries. Reads and writes are synchronous against an in-memory copy loaded once,
 // and every write goes through to the platform's storage. So "read, change, write back in one step" holds:
-// no await can fall between the read and the write of an entry.
+// no await can fall between the read and the write of an entry. Every read checks the entry's shape
+// (stored-entries.ts): a stored copy that does not fit reads as absent.
 import type { StoragePort } from '@/platform/storage/storage.port';
+import {
+  JSON_SHAPES,
+  MAX_JSON_LENGTH,
+  MAX_TEXT_LENGTH,
+  TEXT_SHAPES,
+  type JsonEntries,
+  type JsonKey,
+  type StoreKey,
+  type TextKey,
+} from './stored-entries';
+
+export type { JsonEntries, JsonKey, StoreKey, TextKey } from './stored-entries';
 
 export class KeyValueStore {
   private constructor(
@@ -20,37 +33,47 @@ export class KeyValueStore {
     return new KeyValueStore(backend, new Map(Object.entries(loaded)));
   }
 
-  get(key: string): string | null {
-    return this.entries.get(key) ?? null;
-  }
-
-  /** The entry parsed as JSON; an absent entry or one that is not valid JSON reads as null. */
-  getJSON<T = unknown>(key: string): T | null {
+  /** A text entry; one that is too long or not of its form reads as null. */
+  get(key: TextKey): string | null {
     const text = this.entries.get(key);
     if (text === undefined) return null;
+    return text.length <= MAX_TEXT_LENGTH && TEXT_SHAPES[key](text) ? text : null;
+  }
+
+  /** A JSON entry; one that is too long, not valid JSON or not of the entry's shape reads as null. */
+  getJSON<K extends JsonKey>(key: K): JsonEntries[K] | null {
+    const text = this.entries.get(key);
+    if (text === undefined || text.length > MAX_JSON_LENGTH) return null;
+    let value: unknown;
     try {
-      return JSON.parse(text) as T;
+      value = JSON.parse(text);
     } catch {
       return null;
     }
+    return JSON_SHAPES[key](value) ? value : null;
   }
 
-  has(key: string): boolean {
+  /** Whether anything is stored under `key`, fit for use or not. */
+  has(key: StoreKey): boolean {
     return this.entries.has(key);
   }
 
-  set(key: string, value: string): void {
+  set(key: TextKey, value: string): void {
+    this.write(key, value);
+  }
+
+  setJSON<K extends JsonKey>(key: K, value: JsonEntries[K]): void {
+    this.write(key, JSON.stringify(value));
+  }
+
+  private write(key: StoreKey, value: string): void {
     this.entries.set(key, value);
     this.backend
       .set(key, value)
       .catch((e) => console.warn('store: writing an entry failed', { key, error: errorName(e) }));
   }
 
-  setJSON(key: string, value: unknown): void {
-    this.set(key, JSON.stringify(value));
-  }
-
-  remove(key: string): void {
+  remove(key: StoreKey): void {
     this.entries.delete(key);
     this.backend
       .remove(key)

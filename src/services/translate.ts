@@ -6,12 +6,13 @@ import type { DevicePort } from '@/platform/device/device.port';
 import { apiFailure, type KvAPI } from './api';
 import type { KvError } from './error';
 import type { TranslationStamp } from './replies';
+import { isTranslationTable, type TranslationTable } from './stored-entries';
 import type { KeyValueStore } from './store';
 
 export const WATCH_INTERVAL = 5000;
 export const DEFAULT_LANGUAGE = 'cs';
 
-export type TranslationTable = Record<string, string>;
+export type { TranslationTable } from './stored-entries';
 
 export interface KvTranslate {
   /** The current interface language, two letters (reactive). */
@@ -85,7 +86,8 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
       return false; // requestData has shown its notice; the table stays as it was
     }
     takeTable(data);
-    store.setJSON('translateStrings', data);
+    // Kept only in a form that the next start can read back.
+    if (isTranslationTable(data)) store.setJSON('translateStrings', data);
     api
       .requestData<TranslationStamp | null>('translate/update')
       .then((d) => {

@@ -18,17 +18,17 @@ const entry = (id: string, type: number) => ({
   upload: type === 3 ? '' : `up-${id}`,
 });
 
-async function storeWith(entries: Record<string, string>) {
-  return KeyValueStore.open(createFakeStorage(entries));
-}
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('purgeUploadQueue', () => {
   it('keeps only photos waiting for their upload, in order, without their title', async () => {
-    const store = await storeWith({
-      uploads: JSON.stringify([entry('a', 1), entry('b', 2), entry('c', 3), entry('d', 2)]),
-    });
+    const store = await KeyValueStore.open(
+      createFakeStorage({
+        uploads: JSON.stringify([entry('a', 1), entry('b', 2), entry('c', 3), entry('d', 2)]),
+      }),
+    );
     purgeUploadQueue(store);
-    const kept = store.getJSON<Array<Record<string, unknown>>>('uploads')!;
+    const kept = store.getJSON('uploads')!;
     expect(kept.map((e) => e.id)).toEqual(['b', 'd']);
     const { name: _name, ...withoutName } = entry('b', 2);
     expect(kept[0]).toEqual(withoutName);
@@ -39,8 +39,9 @@ describe('purgeUploadQueue', () => {
     ['an empty queue', { uploads: '[]' }, '[]'],
     ['a corrupt queue', { uploads: '{oops' }, '{oops'],
   ])('leaves %s alone', async (_case, entries: Record<string, string>, after) => {
-    const store = await storeWith(entries);
-    purgeUploadQueue(store);
-    expect(store.get('uploads')).toBe(after);
+    const backend = createFakeStorage(entries);
+    purgeUploadQueue(await KeyValueStore.open(backend));
+    await flush();
+    expect(backend.entries.get('uploads') ?? null).toBe(after);
   });
 });

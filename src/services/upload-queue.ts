@@ -50,10 +50,10 @@ const KEPT_FIELDS = [
 
 /** At start: only photos still waiting for their upload stay queued; uploaded and unsent ones go. */
 export function purgeUploadQueue(store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>): void {
-  const queue = store.getJSON<UploadEntry[]>(UPLOADS_KEY);
-  if (!Array.isArray(queue) || queue.length === 0) return;
+  const queue = store.getJSON(UPLOADS_KEY);
+  if (!queue || queue.length === 0) return;
   const kept = queue
-    .filter((entry) => entry && Number(entry.type) === UploadState.Waiting)
-    .map((entry) => Object.fromEntries(KEPT_FIELDS.map((field) => [field, entry[field]])));
+    .filter((entry) => entry && entry.type === UploadState.Waiting)
+    .map((entry) => Object.fromEntries(KEPT_FIELDS.map((field) => [field, entry[field]])) as UploadEntry);
   store.setJSON(UPLOADS_KEY, kept);
 }

@@ -84,6 +84,49 @@ describe('start-up routing', () => {
   });
 });
 
+describe('start with stored entries that cannot be used', () => {
+  const loggedIn = { startSeen: '1', userData: session };
+  const row = JSON.stringify([{ id: 1, qr_code: 'DM-1', name: 'Kolo' }]);
+  const huge = 'x'.repeat(9_000_000);
+  it.each<[string, Record<string, string>, string]>([
+    ['userData as invalid JSON', { startSeen: '1', userData: '{"session":', list: row }, 'main.login.home'],
+    ['userData as null', { startSeen: '1', userData: 'null', list: row }, 'main.login.home'],
+    [
+      'userData with a session of the wrong type',
+      { startSeen: '1', userData: '{"session":{},"user_id":1}' },
+      'main.login.home',
+    ],
+    ['userData as a huge text', { startSeen: '1', userData: JSON.stringify(huge) }, 'main.login.home'],
+    ['list of nulls', { ...loggedIn, list: '[null,null]' }, 'main.app.list'],
+    ['list as a record', { ...loggedIn, list: '{"0":{}}' }, 'main.app.list'],
+    [
+      'stolen with a code that is a number',
+      { ...loggedIn, stolen: '[{"id":1,"qr_code":7}]' },
+      'main.app.list',
+    ],
+    ['uploads of nulls', { ...loggedIn, uploads: '[null]' }, 'main.app.list'],
+    ['uploads as a huge list', { ...loggedIn, uploads: JSON.stringify([huge]) }, 'main.app.list'],
+    [
+      'a translation table of nulls',
+      { ...loggedIn, translateStrings: '{"4913":null}', translateUpdate: 's' },
+      'main.app.list',
+    ],
+    ['a translation table as invalid JSON', { startSeen: '1', translateStrings: '{' }, 'main.login.home'],
+    ['a made-up language', { ...loggedIn, translateLang: 'english' }, 'main.app.list'],
+    ['a device id that is huge', { ...loggedIn, devID: huge }, 'main.app.list'],
+    ['a huge intro flag', { startSeen: huge }, 'start'],
+  ])('%s → %s, with the texts from the server', async (_case, storage, screen) => {
+    const { nav, services } = await start(storage);
+    expect(nav.current).toBe(screen);
+    await expect.poll(() => services.kvTranslate.getString(4913)).toBe(TABLE['4913']);
+    expect(services.kvAPI.getApiData().lang_ui).toMatch(/^[a-z]{2}$/);
+    expect(String(services.kvAPI.getApiData().device).length).toBeLessThan(100);
+    if (!services.kvAPI.logged_in)
+      for (const key of ['userData', 'list', 'stolen', 'uploads'] as const)
+        expect(services.store.has(key)).toBe(false);
+  });
+});
+
 describe('qrCodeScan', () => {
   it.each<[string, ScanResult, string | null, number]>([
     ['a QR code opens the product', { kind: 'scanned', text: 'DM-123', format: 'QR_CODE' }, 'DM-123', 0],

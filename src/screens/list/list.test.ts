@@ -90,11 +90,16 @@ describe('loading without a tag', () => {
     ['not an array', '{"a":1}'],
     ['an empty array', '[]'],
     ['corrupt JSON', 'nope'],
-  ])('ignores a stored copy that is %s', async (_name, text) => {
+    ['a list of nulls', '[null,null]'],
+    ['a list of rows without codes', '[{"id":1,"name":"Kolo"}]'],
+  ])('ignores a stored copy that is %s, and shows the reply when it comes', async (_name, text) => {
     const t = await setup({ storedText: text });
-    t.ctrl.loadData();
+    const loading = t.ctrl.loadData();
     expect(t.ctrl.state.list).toBeNull();
     expect(t.ctrl.showSpinner.value).toBe(true);
+    t.last().reply.resolve([row(3)]);
+    await loading;
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([3]);
   });
 
   it('an empty reply empties the screen, keeps the stored copy and offers the registration', async () => {

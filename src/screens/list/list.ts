@@ -86,9 +86,10 @@ export function createListCtrl(deps: ListCtrlDeps) {
     // A new try after a failure shows the spinner again.
     state.loadFailed = false;
     if (!tag) {
-      const stored = deps.store.getJSON<unknown>(LIST_ENTRY);
-      if (Array.isArray(stored) && stored.length > 0) {
-        putOnScreen(stored as ProductRow[]);
+      // A stored copy that is not a list of products reads as none.
+      const stored = deps.store.getJSON(LIST_ENTRY);
+      if (stored && stored.length > 0) {
+        putOnScreen(stored);
         finish();
       }
     }

@@ -1,20 +1,9 @@
 // The search filter of the product list and the look of a row (category or inventory status).
 import { isYes } from '@/lib/reply-values';
+import type { StoredProduct } from '@/services/stored-entries';
 
-/** One element of the `/list/data` reply. */
-export interface ProductRow {
-  id: number | string;
-  qr_code: string;
-  name?: string | null;
-  serial_number?: string | null;
-  date?: string | null;
-  category?: number | string | null;
-  inventory?: {
-    active?: boolean | number | string | null;
-    status_name?: string | null;
-    date?: string | null;
-  } | null;
-}
+/** One element of the `/list/data` reply, as it is also stored under `list`. */
+export type ProductRow = StoredProduct;
 
 /** The flags that the filter keeps while it runs over the list. */
 export interface SearchFlags {

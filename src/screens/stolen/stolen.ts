@@ -15,10 +15,10 @@ export const TAB_LIMIT = 25;
 /** One element of the `stolen` reply. */
 export type StolenProduct = NotOwnedProduct & {
   id?: number | string;
-  date?: string;
+  date?: string | null;
   ibeacon_active?: boolean | number;
-  ibeacon?: string;
-  qr_code_alt?: string;
+  ibeacon?: string | null;
+  qr_code_alt?: string | null;
 };
 
 export type StolenDeps = {
@@ -82,8 +82,9 @@ export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
 
   async function loadDataStolen(): Promise<void> {
     state.loadFailed = false;
-    const stored = store.getJSON<unknown>(STOLEN_ENTRY);
-    if (Array.isArray(stored) && stored.length > 0) putOnScreen(stored as StolenProduct[]);
+    // A stored copy that is not a list of products reads as none.
+    const stored = store.getJSON(STOLEN_ENTRY);
+    if (stored && stored.length > 0) putOnScreen(stored);
 
     let reply: unknown;
     try {

@@ -15,8 +15,8 @@ export type FileService = {
 
 export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>): FileService {
   const images = (): UploadEntry[] => {
-    const queue = store.getJSON<UploadEntry[]>(UPLOADS_KEY);
-    return Array.isArray(queue) ? queue : [];
+    // A queue that is not a list of entries of this app reads as none.
+    return store.getJSON(UPLOADS_KEY) ?? [];
   };
   return {
     images,

@@ -68,7 +68,7 @@ describe('handleMediaDialog', () => {
   ])('stores nothing when the camera answers %s', async (_case, result) => {
     const { service, files, store } = await setup([result]);
     expect(await service.handleMediaDialog(0, 'X', 2, 0)).toEqual({ kind: 'cancelled' });
-    expect(store.get('uploads')).toBeNull();
+    expect(store.has('uploads')).toBe(false);
     expect(files.files.size).toBe(0);
   });
 
@@ -76,7 +76,7 @@ describe('handleMediaDialog', () => {
     const { service, files, store } = await setup([picked('/a/b.jpg')]);
     files.failCopy = true;
     await expect(service.handleMediaDialog(0, 'X', 2, 0)).rejects.toThrow();
-    expect(store.get('uploads')).toBeNull();
+    expect(store.has('uploads')).toBe(false);
   });
 
   it('keeps two photos that the camera gave the same name apart', async () => {

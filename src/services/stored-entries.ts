@@ -3,7 +3,7 @@
 // on every read: one that is not valid JSON, has the wrong shape or is too large reads as absent, and the
 // screens start as they would without it.
 import { isRecord } from '@/lib/reply-values';
-import type { UploadEntry } from './upload-queue';
+import { UploadState, type UploadEntry } from './upload-queue';
 
 /** The `data` of a successful login, kept whole under `userData`. */
 export type SessionRecord = { session: string; user_id: string | number; [k: string]: unknown };
@@ -106,7 +106,7 @@ export function isStolenRecord(value: unknown): value is StolenRecord {
 }
 
 /** The states that a queue entry can be in; anything else is not an entry of this app. */
-const UPLOAD_STATES: readonly unknown[] = [1, 2, 3];
+const UPLOAD_STATES: readonly unknown[] = Object.values(UploadState);
 
 export function isUploadEntry(value: unknown): value is UploadEntry {
   return (

@@ -131,7 +131,7 @@ describe('upload worker', () => {
     session.loggedIn = false;
     pending[0]({ kind: 'uploaded', status: 200 });
     await run;
-    expect(store.get('uploads')).toBeNull();
+    expect(store.has('uploads')).toBe(false);
   });
 });
 

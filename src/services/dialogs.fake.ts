@@ -1,6 +1,13 @@
 // Dialogs for unit tests: every pop-up is recorded and waits until the test presses one of its
 // buttons, unless `answer` says how every confirmation answers at once.
-import type { AlertOptions, ConfirmOptions, Dialogs, ModalHandle, NumberPromptOptions } from './dialogs';
+import type {
+  AlertOptions,
+  ChoiceOptions,
+  ConfirmOptions,
+  Dialogs,
+  ModalHandle,
+  NumberPromptOptions,
+} from './dialogs';
 
 type Shown =
   | { kind: 'alert'; options: AlertOptions; settle(): void }
@@ -15,11 +22,16 @@ export type FakeDialogs = Dialogs & {
   type(text: string): void;
   /** Presses a button of the last pop-up; false when the pop-up stays open. */
   press(button: 'confirm' | 'cancel'): boolean;
+  /** The action sheets shown, apart from the pop-ups. */
+  sheets: Array<{ options: ChoiceOptions<unknown>; settle(value: unknown): void }>;
+  /** Picks the choice at this position of the last action sheet; null cancels it. */
+  pick(index: number | null): void;
 };
 
 export function createFakeDialogs(opts: { answer?: boolean } = {}): FakeDialogs {
   const shown: Shown[] = [];
   const modals: FakeDialogs['modals'] = [];
+  const sheets: FakeDialogs['sheets'] = [];
   const last = () => {
     const entry = shown[shown.length - 1];
     if (!entry) throw new Error('no pop-up was shown');
@@ -34,6 +46,16 @@ export function createFakeDialogs(opts: { answer?: boolean } = {}): FakeDialogs 
         shown.push({ kind: 'alert', options, settle });
         if (opts.answer !== undefined) settle();
       }),
+    sheets,
+    choose: <T>(options: ChoiceOptions<T>) =>
+      new Promise<T | null>((settle) => {
+        sheets.push({ options, settle: (value) => settle(value as T | null) });
+      }),
+    pick(index) {
+      const sheet = sheets[sheets.length - 1];
+      if (!sheet) throw new Error('no action sheet was shown');
+      sheet.settle(index === null ? null : sheet.options.choices[index].value);
+    },
     confirm: (options) =>
       new Promise<boolean>((settle) => {
         shown.push({ kind: 'confirm', options, settle });

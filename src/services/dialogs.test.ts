@@ -14,7 +14,19 @@ vi.mock('@ionic/vue', () => ({
     },
   },
   modalController: { create: vi.fn() },
+  actionSheetController: {
+    create: async (options: { buttons: Array<{ text: string; role?: string; data?: unknown }> }) => {
+      let dismissed!: (d: { data?: unknown; role?: string }) => void;
+      const gone = new Promise<{ data?: unknown; role?: string }>((resolve) => (dismissed = resolve));
+      sheets.push({ options, dismiss: dismissed });
+      return { present: async () => {}, onDidDismiss: () => gone };
+    },
+  },
 }));
+const sheets: Array<{
+  options: { buttons: Array<{ text: string; role?: string; data?: unknown }> };
+  dismiss(d: { data?: unknown; role?: string }): void;
+}> = [];
 
 const { ionicDialogs } = await import('./dialogs');
 
@@ -30,6 +42,34 @@ const opened = async () => {
 
 beforeEach(() => {
   alerts.length = 0;
+});
+
+describe('choose', () => {
+  it.each([
+    ['the second choice', 1, 'library'],
+    ['cancel', 'cancel', null],
+    ['a tap outside', 'backdrop', null],
+  ] as const)('%s answers %s', async (_case, press, value) => {
+    sheets.length = 0;
+    const result = ionicDialogs.choose({
+      title: 'Přidat fotografii',
+      choices: [
+        { text: 'Vyfotit', value: 'camera' },
+        { text: 'Vybrat z galerie', value: 'library' },
+      ],
+      cancel: 'Zavřít',
+    });
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    const { options, dismiss } = sheets[0];
+    expect(options.buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Vyfotit', undefined],
+      ['Vybrat z galerie', undefined],
+      ['Zavřít', 'cancel'],
+    ]);
+    if (typeof press === 'number') dismiss({ data: options.buttons[press].data });
+    else dismiss({ role: press });
+    expect(await result).toBe(value);
+  });
 });
 
 describe('alert', () => {

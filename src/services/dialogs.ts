@@ -1,7 +1,7 @@
 // The app's pop-ups: confirmations and number prompts on Ionic's alert, and full-screen dialogs on its
 // modal. Screens reach them through useDialogs() (a controller: the `dialogs` dependency), never through
 // alertController themselves, so that every pop-up has the same looks and tests can answer them.
-import { alertController, modalController, type AlertButton } from '@ionic/vue';
+import { actionSheetController, alertController, modalController, type AlertButton } from '@ionic/vue';
 import { inject, type Component, type InjectionKey } from 'vue';
 import './dialogs.css';
 
@@ -39,6 +39,12 @@ export type NumberPromptOptions = {
   accept?(text: string): boolean;
 };
 
+export type ChoiceOptions<T> = {
+  title: string;
+  choices: Array<{ text: string; value: T }>;
+  cancel: string;
+};
+
 export type ModalHandle = { dismiss(): Promise<unknown> | void };
 
 export type Dialogs = {
@@ -46,6 +52,8 @@ export type Dialogs = {
   alert(options: AlertOptions): Promise<void>;
   /** True once the confirm button is pressed (the pop-up then closes); false for cancel or a tap outside. */
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /** An action sheet: the chosen value, or null for its cancel button or a tap outside. */
+  choose<T>(options: ChoiceOptions<T>): Promise<T | null>;
   /** The accepted text once confirm is pressed; null when the prompt is cancelled. */
   promptNumber(options: NumberPromptOptions): Promise<string | null>;
   /** Opens a component full screen, sliding in from the bottom, with these props. */
@@ -102,6 +110,20 @@ export const ionicDialogs: Dialogs = {
         buttons: options.confirmFirst ? [ok, cancel] : [cancel, ok],
       };
     }, false);
+  },
+
+  async choose<T>(options: ChoiceOptions<T>) {
+    const sheet = await actionSheetController.create({
+      header: options.title,
+      buttons: [
+        ...options.choices.map((choice, index) => ({ text: choice.text, data: { index } })),
+        { text: options.cancel, role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<{ index: number }>();
+    const index = role === 'cancel' || role === 'backdrop' ? -1 : (data?.index ?? -1);
+    return index >= 0 ? options.choices[index].value : null;
   },
 
   promptNumber(options) {

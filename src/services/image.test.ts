@@ -5,7 +5,14 @@ import type { TakePhotoResult } from '@/platform';
 import { KeyValueStore } from './store';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 import { createFileService } from './file';
-import { createImageService, fileNameOf, randomChars, type ImageServiceDeps } from './image';
+import { createFakeDialogs } from './dialogs.fake';
+import {
+  choosePhotoSource,
+  createImageService,
+  fileNameOf,
+  randomChars,
+  type ImageServiceDeps,
+} from './image';
 
 const picked = (path: string): TakePhotoResult => ({ kind: 'picked', file: { path } });
 
@@ -116,5 +123,26 @@ describe('names', () => {
       return b;
     };
     expect(randomChars(5, bytes)).toBe('A9ABC');
+  });
+});
+
+describe('photo source sheet', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [null, null],
+  ])('choice %s gives source %s', async (picked, source) => {
+    const dialogs = createFakeDialogs();
+    const chosen = choosePhotoSource(dialogs, (id) => `#${id}`);
+    expect(dialogs.sheets[0].options).toEqual({
+      title: '#5672',
+      choices: [
+        { text: '#5670', value: 0 },
+        { text: '#5671', value: 1 },
+      ],
+      cancel: '#3217',
+    });
+    dialogs.pick(picked);
+    expect(await chosen).toBe(source);
   });
 });

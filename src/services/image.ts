@@ -3,6 +3,7 @@
 import type { CameraPort } from '@/platform/camera/camera.port';
 import type { FilesPort } from '@/platform/files/files.port';
 import type { KvAPI } from './api';
+import type { Dialogs } from './dialogs';
 import type { FileService } from './file';
 import { UploadState, type UploadEntry } from './upload-queue';
 
@@ -104,4 +105,22 @@ export function createImageService(deps: ImageServiceDeps): ImageService {
       return { kind: 'stored', entry };
     },
   };
+}
+
+/**
+ * The photo source sheet of the screens that attach photos: the camera (source 0) or the library
+ * (source 1); null when the user cancels. Then `handleMediaDialog` with the chosen source.
+ */
+export function choosePhotoSource(
+  dialogs: Pick<Dialogs, 'choose'>,
+  translate: (id: number) => string,
+): Promise<MediaSource | null> {
+  return dialogs.choose<MediaSource>({
+    title: translate(5672),
+    choices: [
+      { text: translate(5670), value: 0 },
+      { text: translate(5671), value: 1 },
+    ],
+    cancel: translate(3217),
+  });
 }

@@ -63,13 +63,13 @@ describe('upload worker', () => {
     const { worker, uploader, types } = await setup([
       entry('a', 3),
       entry('b', 1),
-      entry('c', 2, 'id with space/ž'),
+      entry('c', 2, 'id with space/ž?#'),
       entry('d', 2),
     ]);
     await worker.run(true);
     expect(uploader.requests).toEqual<UploadRequest[]>([
       {
-        url: 'https://api.test/upload/id%20with%20space/%C5%BE',
+        url: 'https://api.test/upload/id%20with%20space%2F%C5%BE%3F%23',
         name: 'cphoto.jpg',
         fieldName: 'file',
         fileName: 'cphoto.jpg',

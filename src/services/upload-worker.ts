@@ -34,8 +34,9 @@ export function createUploadWorker({ fileService, uploader, kvAPI }: UploadWorke
     let ok = false;
     try {
       const result = await uploader.upload({
-        // Encoded as a whole: spaces and the like are escaped, the address's separators stay.
-        url: encodeURI(kvAPI.getApiUrl() + 'upload/' + entry.upload),
+        // Encoded for an address; the identifier's own "/", "?" or "#" are escaped too, so that it
+        // cannot send the photo (and the session) to another path.
+        url: encodeURI(kvAPI.getApiUrl() + 'upload/') + encodeURIComponent(String(entry.upload)),
         name: entry.img,
         fieldName: 'file',
         fileName: entry.img,

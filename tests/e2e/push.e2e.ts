@@ -56,6 +56,16 @@ describe('push notifications', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['a one-step request', '1', '/main/product/DM4K7P2X/service/1&1/detail'],
+    ['a request in steps', '3', '/main/product/DM4K7P2X/service/3&2/detail_steps'],
+  ])('a tapped notification of type 3 asks the server first: %s', async (_case, id, address) => {
+    const page = await openApp();
+    await push(page, { tap: true, onclick: 'DM4K7P2X', question_type: 3, question_id: id });
+    await expect.poll(() => route(page)).toBe(address);
+    await page.context().close();
+  });
+
   it('a tapped notification that concerns no product leaves the screen as it is', async () => {
     const page = await openApp();
     await push(page, { tap: true, onclick: '0', question_type: '1', question_id: '55' });

@@ -129,5 +129,7 @@ export function formBodyParser(limit: number, hardLimit: number) {
       }
     });
     payload.on('error', (err) => finish(err));
+    // A client that goes away mid-body: without this the request would wait for an end that never comes.
+    payload.on('close', () => finish(Object.assign(new Error('form body cut short'), { statusCode: 400 })));
   };
 }

@@ -133,7 +133,13 @@ export const screens = [
     hideBackButton: true,
   },
   { name: 'main.app.map', url: '/map', slot: 'tab-map', page: notAvailable, cached: false },
-  { name: 'main.app.notification', url: '/notification', slot: 'tab-map', page: notAvailable, cached: false },
+  {
+    name: 'main.app.notification',
+    url: '/notification',
+    slot: 'tab-map',
+    page: () => import('@/screens/notifications/NotificationPage.vue'),
+    cached: false,
+  },
   { name: 'main.app.settings', url: '/settings', slot: 'tab-settings', page: notAvailable, cached: false },
   // The product container picks its layout (and so its slot) from the login state on entry.
   {

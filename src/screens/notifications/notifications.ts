@@ -1,0 +1,103 @@
+// notificationCtrl: the user's notifications; a tap opens the product, question or service request
+// that a notification concerns.
+import { reactive } from 'vue';
+import { apiFailure } from '@/lib/api-failure';
+import { isOn } from '@/lib/reply-values';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices } from '@/services';
+import type { KvAPI } from '@/services/api';
+
+/** One element of the `notification/list` reply. */
+export type NotificationRecord = {
+  id?: number | string;
+  /** the product code; empty when it concerns none */
+  url?: string | null;
+  question?: { type?: number | string | null; id?: number | string | null } | null;
+  user?: { color?: string | null; thumb?: string | null; abbr?: string | null } | null;
+  desc?: string;
+  date?: string;
+  view?: number | string;
+};
+
+export type NotificationDeps = {
+  kvAPI: Pick<KvAPI, 'requestData'>;
+  nav: Pick<Nav, 'go'>;
+};
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+export function createNotificationCtrl({ kvAPI, nav }: NotificationDeps) {
+  const state = reactive({
+    /** the list on screen; null while loading */
+    notifications: null as NotificationRecord[] | null,
+    loadDataNotifications: true,
+    /** the last load failed: the spinner gives way to a retry */
+    loadFailed: false,
+  });
+
+  let seq = 0;
+
+  /** Loads the list; `done` ends the pull-to-refresh indicator. */
+  async function loadAPIDataNotification(done?: () => void): Promise<void> {
+    const mine = ++seq;
+    state.loadDataNotifications = true;
+    state.loadFailed = false;
+    state.notifications = null;
+    try {
+      const reply = await kvAPI.requestData<unknown>('notification/list');
+      if (mine !== seq) return;
+      const list = Array.isArray(reply) ? (reply as NotificationRecord[]) : [];
+      if (list.length === 0) state.loadDataNotifications = false;
+      state.notifications = list;
+    } catch (caught) {
+      apiFailure(caught);
+      // kvAPI has shown the notice.
+      if (mine === seq) state.loadFailed = true;
+    } finally {
+      done?.();
+    }
+  }
+
+  /**
+   * Opens what a notification concerns, without animation. Unlike a push notification's routing, a
+   * question id of 0 counts as given.
+   */
+  async function gotopage(code: unknown, type: unknown, id: unknown): Promise<void> {
+    if (!present(code) || String(code) === '') return;
+    const params = { code: String(code) };
+    const still = { animate: false };
+    if (!present(id)) return nav.go('main.product.detail', params, still);
+    const kind = String(type);
+    const qid = String(id);
+    if (kind === '1') return nav.go('main.product.questions.detail', { ...params, id: qid }, still);
+    if (kind === '2') return nav.go('main.product.service.detail', { ...params, id: qid, type: 1 }, still);
+    if (kind === '3') {
+      let detail: { one_step?: unknown } | null;
+      try {
+        detail = await kvAPI.requestData<{ one_step?: unknown } | null>('product/service/detail', {
+          qrcode: params.code,
+          question_id: qid,
+        });
+      } catch (caught) {
+        apiFailure(caught);
+        return; // stays; kvAPI has shown the notice
+      }
+      return isOn(detail?.one_step)
+        ? nav.go('main.product.service.detail', { ...params, id: qid, type: 1 }, still)
+        : nav.go('main.product.service.detail_steps', { ...params, id: qid, type: 2 }, still);
+    }
+    return nav.go('main.product.detail', params, still);
+  }
+
+  function open(n: NotificationRecord) {
+    return gotopage(n.url, n.question?.type, n.question?.id);
+  }
+
+  return { state, loadAPIDataNotification, gotopage, open, openMap: () => nav.go('main.app.map') };
+}
+
+export type NotificationCtrl = ReturnType<typeof createNotificationCtrl>;
+
+export function useNotificationCtrl(): NotificationCtrl {
+  return createNotificationCtrl({ kvAPI: useServices().kvAPI, nav: useNav() });
+}

@@ -9,7 +9,7 @@ import * as products from './products';
 import * as product from './product';
 import * as stolen from './stolen';
 import * as servicePlaces from './service-places';
-import * as notificationList from './notification-list';
+import * as serviceRequests from './service-requests';
 import * as settings from './settings';
 import * as notifications from './notifications';
 
@@ -26,7 +26,7 @@ export const routeModules: RouteModule[] = [
   product,
   stolen,
   servicePlaces,
-  notificationList,
+  serviceRequests,
   settings,
   notifications,
 ];

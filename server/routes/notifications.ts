@@ -1,11 +1,65 @@
-// Push registration and the unread count of the bell tab.
-import { type Api, refuse } from '../api';
+// Push registration, the unread count of the bell tab and the notification list.
+import { type Api, type Ctx, refuse } from '../api';
 import { int, text } from '../validate';
+import { displayDate } from './products';
 
 /** Push tokens are long opaque texts; anything longer or with control characters is not one. */
 const TOKEN = /^[\x21-\x7e]{1,4096}$/;
 
+interface NotificationRow {
+  id: number;
+  qr_code: string | null;
+  question_type: number;
+  question_id: number | null;
+  sender_name: string;
+  sender_color: string;
+  sender_thumb: string | null;
+  text: string;
+  viewed: number;
+  created: string;
+}
+
+/** Initials of a sender's name: "Cyklo Servis Brno" → "CS". */
+export function initials(name: string): string {
+  return name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((w) => [...w][0].toUpperCase())
+    .join('');
+}
+
+function when(created: string, ctx: Ctx): string {
+  const time = /\d{2}:\d{2}/.exec(created.slice(10))?.[0] ?? '';
+  const day = displayDate(created, ctx.lang);
+  return time ? `${day}${ctx.lang === 'en' ? ',' : ''} ${time}` : day;
+}
+
+function notificationList(ctx: Ctx) {
+  const rows = ctx.db
+    .prepare(
+      `SELECT n.*, p.qr_code FROM notifications n LEFT JOIN products p ON p.id = n.product_id
+       WHERE n.user_id = ? ORDER BY n.created DESC, n.id DESC`,
+    )
+    .all(ctx.user!.id) as NotificationRow[];
+  return rows.map((r) => ({
+    id: r.id,
+    url: r.qr_code ?? '',
+    question: { type: r.question_type, id: r.question_id },
+    user: {
+      color: r.sender_color,
+      thumb: r.sender_thumb ? ctx.url(r.sender_thumb) : '',
+      abbr: initials(r.sender_name),
+    },
+    desc: r.text,
+    date: when(r.created, ctx),
+    view: r.viewed,
+  }));
+}
+
 export function register(api: Api): void {
+  api.endpoint('notification/list', notificationList);
+
   // `token` and `type` (0 Android, 1 iOS), logged in or not. A phone without a token yet sends the text
   // null: nothing to store then.
   api.endpoint(

@@ -11,12 +11,16 @@ export type PhotoViewerProps = {
   close(): void;
 };
 
-/** Opens the full-screen viewer on these photos; a close before the viewer is up closes it once it is. */
+/**
+ * Opens the full-screen viewer on these photos; a close before the viewer is up closes it once it is.
+ * `label` names the dialog for screen readers.
+ */
 export async function openPhotoViewer(
   dialogs: Pick<Dialogs, 'openModal'>,
   zoom: PhotoZoom,
   urls: readonly string[],
   activeSlide = 0,
+  label = '',
 ): Promise<void> {
   let handle: { dismiss(): unknown } | null = null;
   let closed = false;
@@ -27,7 +31,7 @@ export async function openPhotoViewer(
     if (opened) void opened.dismiss();
   };
   const props: PhotoViewerProps = { photos: urls.map((url) => ({ url })), activeSlide, zoom, close };
-  const opened = await dialogs.openModal(PhotoViewer, props);
+  const opened = await dialogs.openModal(PhotoViewer, props, { label });
   if (closed) void opened.dismiss();
   else handle = opened;
 }

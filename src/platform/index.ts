@@ -182,7 +182,7 @@ export type {
   StoragePort,
   UploaderPort,
 };
-export type { ScanResult } from './scanner/scanner.port';
+export type { ScanPrompt, ScanResult } from './scanner/scanner.port';
 export type { NdefRecord } from './nfc/nfc.port';
 export type { BrowserResult } from './browser/browser.port';
 export { isOpenableUrl } from './browser/browser.port';

@@ -56,8 +56,12 @@ export type Dialogs = {
   choose<T>(options: ChoiceOptions<T>): Promise<T | null>;
   /** The accepted text once confirm is pressed; null when the prompt is cancelled. */
   promptNumber(options: NumberPromptOptions): Promise<string | null>;
-  /** Opens a component full screen, sliding in from the bottom, with these props. */
-  openModal(component: Component, props: Record<string, unknown>): Promise<ModalHandle>;
+  /** Opens a component full screen, sliding in from the bottom, with these props; `label` names it. */
+  openModal(
+    component: Component,
+    props: Record<string, unknown>,
+    opts?: { label?: string },
+  ): Promise<ModalHandle>;
 };
 
 /** The class of every pop-up, for the shared button looks of dialogs.css. */
@@ -162,12 +166,14 @@ export const ionicDialogs: Dialogs = {
     );
   },
 
-  async openModal(component, props) {
+  async openModal(component, props, opts = {}) {
     // Ionic Vue mounts a Vue component here, although the core type names only element refs.
     const modal = await modalController.create({
       component: component as never,
       componentProps: props,
       cssClass: 'full-screen-modal',
+      // Ionic hands the label on to the element with the dialog role.
+      htmlAttributes: opts.label ? { 'aria-label': opts.label } : undefined,
     });
     await modal.present();
     return modal;

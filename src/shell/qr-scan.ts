@@ -1,4 +1,4 @@
-import type { ScannerPort } from '@/platform';
+import type { ScannerPort, ScanPrompt } from '@/platform';
 import type { KvError } from '@/services';
 import type { Nav } from '@/navigation/nav';
 import { log } from '@/services/log';
@@ -10,10 +10,22 @@ export type QrScanDeps = {
   translate(id: number): string;
 };
 
+/** The typed prompt's texts; each falls back to the app's own while the table lacks it. */
+export function scanPrompt(translate: (id: number) => string): ScanPrompt {
+  const title = translate(3159) || 'QR Code ID';
+  return {
+    title,
+    label: title,
+    placeholder: translate(6663),
+    cancel: translate(4798) || 'Zrušit',
+    confirm: 'OK',
+  };
+}
+
 /** Scans a product's QR code and opens the product. */
 export function createQrCodeScan({ scanner, nav, kvError, translate }: QrScanDeps): () => Promise<void> {
   return async () => {
-    const result = await scanner.scan();
+    const result = await scanner.scan(scanPrompt(translate));
     if (result.kind !== 'scanned') {
       if (result.kind !== 'cancelled') log.debug('scanner: no scan', { kind: result.kind });
       return;

@@ -1,30 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  loggedInStorage,
-  newPage,
-  openBrowser,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = await e2eSession();
 
 // Generous: several end-to-end files share the machine, and a busy browser is slow to redraw.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const notices = (page: Page) => page.locator('.notice').allTextContents();
 
@@ -69,6 +51,7 @@ describe('login', () => {
 
     const submit = visible(page, '.login__submit');
     await poll(() => submit.getAttribute('disabled')).not.toBeNull();
+    await expectAccessible(page);
     await fill(page, '.login__email', ACCOUNTS.jan.email);
     await fill(page, '.login__password', ACCOUNTS.jan.password);
     await poll(() => submit.getAttribute('disabled')).toBeNull();
@@ -80,6 +63,8 @@ describe('login', () => {
       user_id: ACCOUNTS.jan.userId,
     });
     await poll(() => notices(page)).toContain('Přihlášení proběhlo úspěšně.');
+    await visible(page, '.product-row').first().waitFor();
+    await expectAccessible(page);
     await page.context().close();
   });
 
@@ -94,6 +79,7 @@ describe('login', () => {
     await poll(() => notices(page)).toContain('Nesprávný e-mail nebo heslo.');
     expect(await visible(page, '.login__submit').getAttribute('disabled')).not.toBeNull();
     expect(route(page)).toBe('/main/login/home');
+    await expectAccessible(page);
 
     await fill(page, '.login__password', ACCOUNTS.jan.password);
     await poll(() => password.getAttribute('class')).not.toContain('ion-invalid');
@@ -105,6 +91,7 @@ describe('login', () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await visible(page, '.login__forgot').click();
     await poll(() => route(page)).toBe('/main/login/forgot');
+    await expectAccessible(page);
     await fill(page, '.forgot__email', 'kdokoli@example.cz');
     await visible(page, '.forgot__submit').click();
     await poll(() => route(page)).toBe('/main/login/home');
@@ -116,11 +103,14 @@ describe('login', () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await visible(page, '.login__scan').click();
     const alert = page.locator('ion-alert');
-    await poll(() => alert.locator('.alert-title').textContent()).toBe('QR Code ID');
+    await poll(() => alert.locator('.alert-title').textContent()).toBe('Kód produktu');
+    await expectAccessible(page);
     // A seeded product of somebody else: its public page stays on show.
     await alert.locator('input').fill('DM8N2Q7V');
     await alert.locator('button', { hasText: 'OK' }).click();
     await poll(() => route(page)).toBe('/main/product/DM8N2Q7V/detail');
+    await visible(page, '.not-owned-card').waitFor();
+    await expectAccessible(page);
 
     await page.context().close();
   });
@@ -150,6 +140,7 @@ describe('account finishing', () => {
     await page.reload();
     await poll(() => route(page)).toBe('/main/login/finish');
     await visible(page, '.finish__name').waitFor();
+    await expectAccessible(page);
 
     await fill(page, '.finish__name', 'Petra Svobodová');
     await fill(page, '.finish__password', 'Nove-heslo-1');
@@ -158,6 +149,7 @@ describe('account finishing', () => {
     await visible(page, '.finish__submit').click();
     await poll(() => notices(page)).toContain('Hesla se neshodují.');
     await poll(() => visible(page, '.finish__confirm').getAttribute('class')).toContain('ion-invalid');
+    await expectAccessible(page);
     expect(userRow(ACCOUNTS.petra.email)?.must_finish).toBe(1);
 
     await fill(page, '.finish__confirm', 'Nove-heslo-1');
@@ -179,6 +171,7 @@ describe('registration', () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await visible(page, '.login__register').click();
     await poll(() => route(page)).toBe('/main/register/new_user');
+    await expectAccessible(page);
     await fill(page, '.register__name', 'Eva Malá');
     await fill(page, '.register__email', 'eva.mala@example.cz');
     await fill(page, '.register__password', 'Tajne-heslo-7');
@@ -191,6 +184,7 @@ describe('registration', () => {
 
     await poll(() => route(page)).toBe('/main/register/finish');
     expect(await visible(page, '.main-bar__back').count()).toBe(0);
+    await expectAccessible(page);
 
     const chooser = page.locator('.profile__file').filter({ visible: true }).first();
     // Too wide: refused before anything is sent.
@@ -212,6 +206,7 @@ describe('registration', () => {
     await poll(() => visible(page, '.profile__picture').getAttribute('src')).toMatch(
       /^data:image\/png;base64,/,
     );
+    await expectAccessible(page);
     await fill(page, '.profile__phone', '+420 777 123 456');
     await visible(page, '.profile__submit').click();
 
@@ -254,6 +249,7 @@ describe('terms and policy', () => {
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
     expect(await page.title()).toBe('Dunmarel');
+    await expectAccessible(page);
 
     await visible(page, '.main-bar__back').click();
     await poll(() => route(page)).toBe('/main/register/new_user');
@@ -269,6 +265,7 @@ describe('terms and policy', () => {
     await visible(page, '.agreement__terms').click();
     const retry = visible(page, '.legal__retry');
     await poll(() => retry.count()).toBe(1);
+    await expectAccessible(page);
 
     await visible(page, '.main-bar__back').click();
     await poll(() => route(page)).toBe('/main/register/new_user');
@@ -287,6 +284,7 @@ describe('terms and policy', () => {
     await openAddress(page, '/main/login/home', '/main/policy');
     await poll(() => visible(page, '.legal__text h2').textContent()).toBe('Zásady ochrany osobních údajů');
     expect(await visible(page, '.legal__text ol > li').count()).toBe(3);
+    await expectAccessible(page);
     await page.context().close();
   });
 });

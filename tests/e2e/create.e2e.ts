@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  closeSharedBrowser,
-  loggedInStorage,
-  newPage,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, visible } from './support';
 import { chooseOption } from './ion-select';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
-});
+const { server } = await e2eSession();
 
 /** The form, reached from the list's plus button. */
 async function openForm(): Promise<Page> {
@@ -60,6 +45,7 @@ async function sendConfirmed(page: Page) {
   expect(await popup.locator('.alert-message').textContent()).toBe(
     'Opravdu chcete produkt zaregistrovat s vyplněnými údaji?',
   );
+  await expectAccessible(page);
   await popup.locator('button.confirm-popup-ok').click();
 }
 
@@ -67,6 +53,7 @@ describe('product registration', () => {
   it('registers a typed code: every field in order, no choice as null; the product opens and is listed', async () => {
     const page = await openForm();
     expect(await isDisabled(page)).toBe(true);
+    await expectAccessible(page);
     await fillTypedProduct(page, 'DMG4H8N3', 'HK3D-8W5F');
     await expect.poll(() => isDisabled(page)).toBe(false);
     await field(page, 'serial').fill('');
@@ -107,6 +94,8 @@ describe('product registration', () => {
       .poll(() => visible(page, '.main-bar ion-title').textContent(), { timeout: 10_000 })
       .toContain('Kolo po dědovi');
 
+    await expectAccessible(page);
+
     await page.goto(`${server.baseUrl}/#/main/app/list`);
     await visible(page, '.product-row[data-code="DMG4H8N3"]').waitFor();
     await page.context().close();
@@ -143,6 +132,7 @@ describe('product registration', () => {
     await expect.poll(() => isMarked(page, 'activator')).toBe(true);
     expect(await isMarked(page, 'zip')).toBe(true);
     expect(await isMarked(page, 'name')).toBe(false);
+    await expectAccessible(page);
     expect(page.url()).toContain('/main/create');
     expect(await isDisabled(page)).toBe(false);
 
@@ -155,7 +145,9 @@ describe('product registration', () => {
   it('fills the code from a scan and from an NFC tag, without leaving the form', async () => {
     const page = await openForm();
     await visible(page, '.create__scan').click();
-    const prompt = visible(page, 'ion-alert').filter({ hasText: 'QR Code ID' });
+    const prompt = visible(page, 'ion-alert').filter({ hasText: 'Kód produktu' });
+    await prompt.waitFor();
+    await expectAccessible(page);
     await prompt.locator('input').fill('https://dnml.cz/DMC5D9L4');
     await prompt.locator('button', { hasText: 'OK' }).click();
     await expect.poll(() => visible(page, '.create__scan').count()).toBe(0);

@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   ACCOUNTS,
   apiLogin,
-  closeSharedBrowser,
+  e2eSession,
+  expectAccessible,
   loggedInStorage,
   newPage,
-  startServer,
-  type TestServer,
   visible,
 } from './support';
 import { chooseOption } from './ion-select';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
-});
+const { server } = await e2eSession();
 
 const rowCodes = (page: Page) =>
   visible(page, '.product-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-code')));
@@ -62,6 +54,7 @@ describe('product list', () => {
 
     await expect.poll(() => rowCodes(page)).toEqual(['DMSTORED']);
     await expect.poll(() => visible(page, '.product-list__spinner').count()).toBe(0);
+    await expectAccessible(page);
     release();
     await expect.poll(() => rowCodes(page)).toHaveLength(8);
     expect(await rowCodes(page)).not.toContain('DMSTORED');
@@ -75,6 +68,7 @@ describe('product list', () => {
     await visible(page, '.list-bar__search').click();
     await visible(page, '.list-search__query input').fill('wtu291');
     await expect.poll(() => rowCodes(page)).toEqual(['DM4K7P2X']);
+    await expectAccessible(page);
 
     // Hiding the bar with the search button keeps the filter; the close button clears it.
     await visible(page, '.list-bar__search').click();
@@ -100,6 +94,7 @@ describe('product list', () => {
         (el) => el.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect().width,
       );
     await expect.poll(choicesWidth).toBeGreaterThan(selectWidth * 0.9);
+    await expectAccessible(page);
     await choices.locator('ion-item', { hasText: 'Město' }).click();
     await choices.waitFor({ state: 'detached' });
     await tagged;
@@ -142,6 +137,7 @@ describe('product list', () => {
     await page.reload();
     await visible(page, '.list-block--failed').waitFor();
     expect(await visible(page, '.list-block--failed p').textContent()).toBe('Potáhněte pro obnovení');
+    await expectAccessible(page);
 
     await page.unroute('**/list/data');
     await visible(page, '.list-block__retry').click();
@@ -192,6 +188,8 @@ describe('product list', () => {
     const page = await openList();
     await visible(page, '.list-bar__search').click();
     await visible(page, '.list-search__query input').fill('neznamy');
+    await visible(page, '.list-block--not-found').waitFor();
+    await expectAccessible(page);
     await visible(page, '.list-block--not-found ion-button').click();
     await visible(page, '.notice').filter({ hasText: 'nebyl nalezen' }).waitFor();
     expect(page.url()).toContain('/main/app/list');
@@ -205,9 +203,11 @@ describe('product list', () => {
     const popup = visible(page, 'ion-alert.confirm-popup');
     await popup.waitFor();
     expect(await popup.locator('.alert-title').textContent()).toBe('Registrace produktu');
+    await expectAccessible(page);
     await popup.locator('button.confirm-popup-cancel').click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await visible(page, '.list-block--empty').waitFor();
+    await expectAccessible(page);
 
     await visible(page, '.list-block--empty ion-button').click();
     await visible(page, 'ion-alert.confirm-popup button.confirm-popup-ok').click();

@@ -1,27 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  loggedInStorage,
-  newPage,
-  openBrowser,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const { server, browser } = await e2eSession();
 
 describe('notice bar', () => {
   it('shows the server’s refusal in the bar at the top, then lets it go', async () => {
@@ -51,6 +31,7 @@ describe('notice bar', () => {
       return { color: style.color, background: style.backgroundColor };
     });
     expect(colours).toEqual({ color: 'rgb(255, 255, 255)', background: 'rgb(217, 48, 37)' });
+    await expectAccessible(page);
     await page.screenshot({
       path: '/tmp/shots/notice-bar.png',
       clip: { x: 0, y: 0, width: 390, height: 120 },

@@ -1,21 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync, crc32 } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { announceUploads, getUpload, uploadedFiles } from '../../server/uploads';
-import { ACCOUNTS, loggedInStorage, newPage, openBrowser, startServer, type TestServer } from './support';
+import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = await e2eSession();
 
 /** A plain PNG of the given size, as a phone's library might hold it. */
 function png(width: number, height: number): Buffer {
@@ -61,7 +52,6 @@ type Entry = {
 };
 const queue = (page: Page): Promise<Entry[] | null> =>
   page.evaluate(() => JSON.parse(localStorage.getItem('uploads') ?? 'null'));
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 async function openApp(cycleMs: number): Promise<Page> {
   const storage = await loggedInStorage(server.baseUrl, ACCOUNTS.jan);

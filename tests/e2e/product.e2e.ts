@@ -1,27 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  loggedInStorage,
-  newPage,
-  openBrowser,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = await e2eSession();
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const detail = (page: Page) => visible(page, '[data-testid="product-detail"]');
 const button = (page: Page, key: string) => visible(page, `[data-button="${key}"]`);
 const row = (page: Page, label: number) =>
@@ -55,15 +37,18 @@ describe('own product', () => {
     expect(await visible(page, '.status-panel__status').textContent()).toBe('V pořádku');
 
     await expect.poll(() => button(page, 'steal').textContent()).toContain('Nahlásit krádež');
+    await expectAccessible(page);
     await button(page, 'steal').click();
     await expect
       .poll(() => alert(page).locator('.alert-message').textContent())
       .toContain('Dunmarel Roadster SL');
     expect(await alert(page).locator('button.confirm-popup-destructive').count()).toBe(1);
+    await expectAccessible(page);
     await confirmAlert(page, 'Nahlásit krádež');
     await expect.poll(() => button(page, 'steal').textContent()).toContain('Zrušit hlášení krádeže');
     expect(await visible(page, '.status-panel__status').textContent()).toBe('Odcizeno');
     expect(await button(page, 'change_owner').count()).toBe(0);
+    await expectAccessible(page);
 
     await button(page, 'steal').click();
     expect(await alert(page).locator('button.confirm-popup-destructive').count()).toBe(0);
@@ -89,6 +74,7 @@ describe('own product', () => {
     await expect.poll(() => row(page, 6249).textContent()).toBe('120');
     await button(page, 'change_cycle').click();
     await expect.poll(() => alert(page).locator('.alert-message').textContent()).toContain('120');
+    await expectAccessible(page);
     await alert(page).locator('input').fill('5');
     await alert(page).locator('button.confirm-popup-cancel').click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
@@ -115,6 +101,7 @@ describe('own product', () => {
     const proposed = visible(page, '.reservation').filter({ hasText: 'Jarní servisní prohlídka' });
     await expect.poll(() => proposed.locator('.reservation__confirm').count()).toBe(1);
     expect(await proposed.locator('.reservation__cancel').count()).toBe(1);
+    await expectAccessible(page);
     await proposed.locator('.reservation__confirm').click();
     await confirmAlert(page, 'Potvrzení termínu');
     await expect.poll(() => proposed.locator('.reservation__confirm').count()).toBe(0);
@@ -126,20 +113,19 @@ describe('own product', () => {
     const page = await openProduct('DM4K7P2X');
     await visible(page, '.product-detail__photo').click();
     const viewer = visible(page, '[data-testid="photo-viewer"]');
+    const photoZoom = () =>
+      viewer
+        .locator('.swiper-slide-active .swiper-zoom-container img')
+        .evaluate((el) => getComputedStyle(el).transform);
     await expect.poll(() => viewer.count()).toBe(1);
     await expect.poll(() => viewer.locator('.swiper-pagination-bullet').count()).toBe(3);
     expect(await viewer.locator('.photo-viewer__out').getAttribute('disabled')).not.toBeNull();
+    await expectAccessible(page);
 
     await viewer.locator('.photo-viewer__in').click();
     await viewer.locator('.photo-viewer__in').click();
     await expect.poll(() => viewer.getAttribute('data-zoom')).toBe('3');
-    await expect
-      .poll(() =>
-        viewer
-          .locator('.swiper-slide-active .swiper-zoom-container img')
-          .evaluate((el) => getComputedStyle(el).transform),
-      )
-      .toMatch(/^matrix\(3, 0, 0, 3,/);
+    await expect.poll(photoZoom).toMatch(/^matrix\(3, 0, 0, 3,/);
     // Zoomed in place, around the middle of the photo.
     expect(
       await viewer
@@ -147,6 +133,7 @@ describe('own product', () => {
         .evaluate((el) => getComputedStyle(el).transform),
     ).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     expect(await viewer.locator('.photo-viewer__out').getAttribute('disabled')).toBeNull();
+    await expectAccessible(page);
     // Locked above step 1: the pager does not move to another photo either.
     await viewer.locator('.swiper-pagination-bullet').nth(1).click();
     await page.waitForTimeout(400);
@@ -158,14 +145,10 @@ describe('own product', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect.poll(() => page.locator('[data-testid="photo-viewer"]').count()).toBe(0);
 
-    // The zoom step stays with the product; a new viewer starts unzoomed.
+    // The zoom step stays with the product, and a new viewer shows it.
     await visible(page, '.product-detail__photo').click();
     await expect.poll(() => viewer.getAttribute('data-zoom')).toBe('3');
-    expect(
-      await viewer
-        .locator('.swiper-slide-active .swiper-zoom-container img')
-        .evaluate((el) => getComputedStyle(el).transform),
-    ).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    await expect.poll(photoZoom).toMatch(/^matrix\(3, 0, 0, 3,/);
     // Back at step 1 the photos move again.
     await viewer.locator('.photo-viewer__out').click();
     await viewer.locator('.photo-viewer__out').click();
@@ -191,6 +174,8 @@ describe('own product', () => {
     const page = await openProduct('DM4K7P2X');
     await button(page, 'group').click();
     await expect.poll(() => route(page)).toBe('/main/product/DM4K7P2X/group');
+    await visible(page, '.product-group__row[data-code="DM3G7F1Z"]').waitFor();
+    await expectAccessible(page);
     await visible(page, '.product-group__row[data-code="DM3G7F1Z"]').click();
     await expect.poll(() => route(page)).toBe('/main/product/DM3G7F1Z/detail');
     await expect.poll(() => row(page, 3159).textContent()).toBe('DM3G7F1Z');
@@ -224,6 +209,7 @@ describe('own product', () => {
       .toBe('DM1P6K4R');
     expect(await detail(page).count()).toBe(0);
     expect(await visible(page, '.not-owned-card__badge--ok').textContent()).toBe('V pořádku');
+    await expectAccessible(page);
     await page.context().close();
   });
 });
@@ -233,7 +219,7 @@ describe('without a login', () => {
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
     await expect.poll(() => route(page)).toBe('/main/login/home');
     await visible(page, '.login__scan').click();
-    await expect.poll(() => alert(page).locator('.alert-title').textContent()).toBe('QR Code ID');
+    await expect.poll(() => alert(page).locator('.alert-title').textContent()).toBe('Kód produktu');
     await alert(page).locator('input').fill('DM8N2Q7V');
     await alert(page).locator('button.alert-button:not([class*="cancel"])').click();
 
@@ -242,6 +228,7 @@ describe('without a login', () => {
     await expect.poll(() => card.locator('[data-field="serial_number"]').textContent()).toBe('KLS-GB30-8812');
     expect(await card.locator('.not-owned-card__badge--stolen').textContent()).toBe('Odcizeno');
     expect(await visible(page, '.main-bar ion-title').textContent()).toBe('Detail produktu');
+    await expectAccessible(page);
 
     await card.locator('.not-owned-card__contact').click();
     await expect.poll(() => route(page)).toBe('/main/product/DM8N2Q7V/message');
@@ -251,6 +238,7 @@ describe('without a login', () => {
     await expect.poll(() => send.getAttribute('disabled')).not.toBeNull();
     await visible(page, '[data-field="phone"] input').fill('+420 777 123 456');
     await expect.poll(() => send.getAttribute('disabled')).toBeNull();
+    await expectAccessible(page);
     await send.click();
 
     await expect.poll(() => route(page)).toBe('/main/product/DM8N2Q7V/detail');

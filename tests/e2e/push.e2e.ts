@@ -1,27 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  loggedInStorage,
-  newPage,
-  openBrowser,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const { server, browser } = await e2eSession();
 
 async function openApp(): Promise<Page> {
   const page = await newPage(browser, server.baseUrl, {
@@ -46,6 +27,7 @@ describe('push notifications', () => {
         visible(page, 'ion-tab-button[data-tab="notification"] ion-badge').textContent({ timeout: 5000 }),
       )
       .toBe('2');
+    await expectAccessible(page);
     await page.context().close();
   });
 
@@ -87,6 +69,7 @@ describe('push notifications', () => {
     await expect.poll(() => alert.locator('.alert-title').textContent()).toBe('Odpověď prodejce');
     expect(await alert.locator('.alert-message').textContent()).toBe('Prodejce odpověděl');
     expect(await alert.locator('button').allTextContents()).toEqual(['Zavřít', 'Zobrazit']);
+    await expectAccessible(page);
     await page.screenshot({ path: '/tmp/e2e/push-popup.png' });
     await alert.locator('button', { hasText: 'Zavřít' }).click();
     await expect.poll(() => visible(page, 'ion-alert').count()).toBe(0);

@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { announceUpload, UPLOAD_MAX_BYTES } from '../../server/uploads';
 import { DEFAULT_APP_KEY } from '../../src/app-key';
-import {
-  ACCOUNTS,
-  apiLogin,
-  apiPost,
-  newPage,
-  openBrowser,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { ACCOUNTS, apiLogin, apiPost, e2eSession, expectAccessible, newPage, visible } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = await e2eSession();
 
 describe('demo server', () => {
   it('serves the built app, titled Dunmarel', async () => {
@@ -74,6 +55,34 @@ describe('demo server', () => {
     const failure = page.waitForEvent('requestfailed');
     void outcome('https://blocked.invalid/font.css');
     expect((await failure).failure()?.errorText).toMatch(/^net::ERR_BLOCKED_BY_CLIENT/);
+    await page.context().close();
+  });
+
+  it.each([
+    ['an unlabelled input in the app’s markup', '<main><input type="text"></main>', /label/],
+    [
+      'a rule excused for Ionic, in the app’s markup',
+      '<div role="list"><div role="radiogroup"></div></div>',
+      /aria-required-children/,
+    ],
+    [
+      'the same rule inside a select’s popover',
+      '<ion-select-popover><div role="list"><div role="radiogroup"></div></div></ion-select-popover>',
+      null,
+    ],
+    [
+      'white on the brand orange',
+      '<main><p style="color:#fff;background:#f07d1a">Text</p></main>',
+      /color-contrast/,
+    ],
+  ])('support: expectAccessible on %s', async (_case, markup, failure) => {
+    const page = await newPage(browser, server.baseUrl);
+    await page.setContent(
+      `<!doctype html><html lang="cs"><head><title>t</title></head><body>${markup}</body></html>`,
+    );
+    const check = expectAccessible(page);
+    if (failure) await expect(check).rejects.toThrow(failure);
+    else await expect(check).resolves.toBeUndefined();
     await page.context().close();
   });
 

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   ACCOUNTS,
   apiLogin,
   apiPost,
+  e2eSession,
+  expectAccessible,
   loggedInStorage,
   newPage,
-  openBrowser,
-  startServer,
-  type TestServer,
+  route,
   visible,
 } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = await e2eSession();
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const selectedTab = (page: Page) =>
   page.locator('ion-tab-bar').evaluate((bar) => (bar as HTMLElement & { selectedTab?: string }).selectedTab);
 
@@ -42,8 +32,10 @@ describe('start-up', () => {
     await expect
       .poll(() => visible(page, '.start__slide.swiper-slide-active .start__text').textContent())
       .toBeTruthy();
+    await expectAccessible(page);
     await visible(page, '.start__skip').click();
     await expect.poll(() => route(page)).toBe('/main/login/home');
+    await expectAccessible(page);
     expect(await page.evaluate(() => localStorage.getItem('startSeen'))).toBe('1');
     expect(await visible(page, '.main-bar__back').count()).toBe(0);
 
@@ -104,6 +96,7 @@ describe('tab bar', () => {
       await expect.poll(() => selectedTab(page)).toBe(tab);
       await expect.poll(() => visible(page, `[data-screen="main.app.${tab}"]`).count()).toBe(1);
       expect(await visible(page, '.main-bar__back').count()).toBe(0);
+      await expectAccessible(page);
     }
     await page.context().close();
   });
@@ -116,7 +109,11 @@ describe('tab bar', () => {
     const page = await openTabs();
 
     await visible(page, 'ion-tab-button[data-tab="scan"]').click();
-    await expect.poll(() => visible(page, 'ion-alert .alert-title').textContent()).toBe('QR Code ID');
+    await expect.poll(() => visible(page, 'ion-alert .alert-title').textContent()).toBe('Kód produktu');
+    expect(await visible(page, 'ion-alert button.alert-button[class*="cancel"]').textContent()).toBe(
+      'Zrušit',
+    );
+    await expectAccessible(page);
     await visible(page, 'ion-alert button.alert-button[class*="cancel"]').click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     expect(route(page)).toBe('/main/app/list');

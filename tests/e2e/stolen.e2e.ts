@@ -1,25 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  closeSharedBrowser,
-  loggedInStorage,
-  newPage,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
-});
+const { server } = await e2eSession();
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const cardCodes = (page: Page) =>
   visible(page, '.stolen-list__card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-code')));
 const STOLEN_COUNT = 8;
@@ -36,12 +20,14 @@ describe('stolen products', () => {
     expect(await visible(page, '.stolen-list__none').count()).toBe(0);
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('stolen')))!);
     expect(stored).toHaveLength(STOLEN_COUNT);
+    await expectAccessible(page);
 
     const card = visible(page, '.stolen-list__card[data-code="DMS2K4B6"]');
     expect(await card.locator('.not-owned-card__badge--stolen').textContent()).toBe('Odcizeno');
     await card.locator('.not-owned-card__contact').click();
     await expect.poll(() => route(page)).toBe('/main/product/DMS2K4B6/message');
     await visible(page, '[data-field="name"] input').waitFor();
+    await expectAccessible(page);
     await visible(page, '.main-bar__back').click();
     await expect.poll(() => route(page)).toBe('/main/stolen');
     expect(await cardCodes(page)).toHaveLength(STOLEN_COUNT);
@@ -61,6 +47,7 @@ describe('stolen products', () => {
     await visible(page, '.stolen-bar__search').click();
     await visible(page, '.stolen-search__query input').fill('CRUSSIS');
     await expect.poll(() => cardCodes(page)).toEqual(['DMS2K4B6']);
+    await expectAccessible(page);
     await visible(page, '.stolen-search__query input').fill('kls-gb30');
     await expect.poll(() => cardCodes(page)).toEqual(['DM8N2Q7V']);
     await visible(page, '.stolen-bar__search').click();
@@ -71,6 +58,7 @@ describe('stolen products', () => {
     await visible(page, '.stolen-search__query input').fill('no such bike');
     await expect.poll(() => cardCodes(page)).toEqual([]);
     expect(await visible(page, '.stolen-list__none').count()).toBe(1);
+    await expectAccessible(page);
     await visible(page, '.stolen-search__close').click();
     await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
     expect(await visible(page, '.stolen-list__none').count()).toBe(0);
@@ -79,6 +67,7 @@ describe('stolen products', () => {
     await visible(page, '.stolen-list__card[data-code="DMS1T7A2"] .not-owned-card__contact').click();
     await expect.poll(() => route(page)).toBe('/main/product/DMS1T7A2/message');
     await visible(page, '.message-screen').waitFor();
+    await expectAccessible(page);
     await page.context().close();
   });
 });

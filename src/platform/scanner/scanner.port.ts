@@ -5,6 +5,16 @@ export type ScanResult =
   | { kind: 'unavailable' }
   | { kind: 'failed'; message?: string };
 
+/** The texts of a typed prompt, for a platform without a camera scanner, in the user's language. */
+export type ScanPrompt = {
+  title: string;
+  /** The input's accessible name. */
+  label: string;
+  placeholder: string;
+  cancel: string;
+  confirm: string;
+};
+
 export interface ScannerPort {
-  scan(): Promise<ScanResult>;
+  scan(prompt?: ScanPrompt): Promise<ScanResult>;
 }

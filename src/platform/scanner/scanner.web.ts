@@ -1,17 +1,32 @@
-import type { ScannerPort, ScanResult } from './scanner.port';
+import type { ScannerPort, ScanPrompt, ScanResult } from './scanner.port';
+
+const UNTRANSLATED: ScanPrompt = {
+  title: 'QR Code ID',
+  label: 'QR Code ID',
+  placeholder: '',
+  cancel: 'Zrušit',
+  confirm: 'OK',
+};
 
 /** Without a camera scanner the code is typed into a prompt; the answer counts as a QR code. */
 export function createWebScanner(): ScannerPort {
   return {
-    async scan(): Promise<ScanResult> {
+    async scan(prompt: ScanPrompt = UNTRANSLATED): Promise<ScanResult> {
       // Loaded on use, so that importing the platform does not pull in the overlay code.
       const { alertController } = await import('@ionic/vue');
       const alert = await alertController.create({
-        header: 'QR Code ID',
-        inputs: [{ name: 'code', type: 'text', attributes: { autocapitalize: 'off', autocomplete: 'off' } }],
+        header: prompt.title,
+        inputs: [
+          {
+            name: 'code',
+            type: 'text',
+            placeholder: prompt.placeholder,
+            attributes: { autocapitalize: 'off', autocomplete: 'off', 'aria-label': prompt.label },
+          },
+        ],
         buttons: [
-          { text: 'Zrušit', role: 'cancel' },
-          { text: 'OK', role: 'confirm' },
+          { text: prompt.cancel, role: 'cancel' },
+          { text: prompt.confirm, role: 'confirm' },
         ],
       });
       // A prompt answers to the keyboard's Enter as to its OK button, also while it still slides in.

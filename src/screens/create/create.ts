@@ -7,6 +7,7 @@ import { scanCodeClear, tagCode } from '@/lib/tag-code';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import type { ScannerPort } from '@/platform/scanner/scanner.port';
 import { apiFailure, refusedFields, type KvAPI } from '@/services/api';
+import { scanPrompt } from '@/shell/qr-scan';
 import type { KvError } from '@/services/error';
 import { log } from '@/services/log';
 import type { NewProductData } from '@/services/replies';
@@ -170,7 +171,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
   }
 
   async function scanCode(): Promise<void> {
-    const result = await deps.scanner.scan();
+    const result = await deps.scanner.scan(scanPrompt(deps.translate));
     if (result.kind === 'scanned') {
       if (result.format !== 'QR_CODE') {
         deps.kvError.addError([deps.translate(4913)]);

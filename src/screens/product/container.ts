@@ -8,6 +8,7 @@ import { openPhotoViewer } from '@/components/photo-viewer';
 import { useNav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import { useDialogs } from '@/services/dialogs';
+import { useTranslate } from '@/services/translator';
 import { useRoot } from '@/shell/root';
 import { ANONYMOUS_CONTEXT, createAnonymousContext } from './anonymous-context';
 import { createProductContext, PRODUCT_CONTEXT } from './product-context';
@@ -47,5 +48,6 @@ export function useProductContainer(): { loggedIn: boolean } {
 export function useProductPhotoViewer(): (urls: readonly string[], first?: number) => Promise<void> {
   const zoom = inject(ZOOM, null) ?? createPhotoZoom();
   const dialogs = useDialogs();
-  return (urls, first = 0) => openPhotoViewer(dialogs, zoom, urls, first);
+  const t = useTranslate();
+  return (urls, first = 0) => openPhotoViewer(dialogs, zoom, urls, first, t(4845));
 }

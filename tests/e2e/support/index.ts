@@ -1,12 +1,10 @@
 // End-to-end support: a demo server in the test process, Debian's Chromium through playwright-core,
 // and phone-sized pages.
 //
-//   const server = await startServer();
-//   const browser = await openBrowser();
+//   const { server, browser } = await e2eSession(); // at the top of a spec; closed after its tests
 //   const page = await newPage(browser, server.baseUrl, { storage: await loggedInStorage(server.baseUrl, JAN) });
 //   await visible(page, 'ion-button.login').click();
-//   ...
-//   await browser.close(); await server.close();
+//   await expectAccessible(page);
 //
 // Needs dist/ from `npx vite build --mode test`.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +13,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { afterAll } from 'vitest';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_APP_KEY } from '../../../src/app-key';
@@ -23,6 +22,7 @@ import { openDb } from '../../../server/db.js';
 import { sha1hex } from '../../../server/passwords';
 
 export { sha1hex };
+export { expectAccessible } from './a11y';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 // E2E_DIST_DIR lets parallel runs each test their own build.
@@ -79,7 +79,10 @@ export async function startServer(opts: StartServerOptions = {}): Promise<TestSe
     uploadDir,
     app,
     async close() {
-      await app.close();
+      // A reply whose body a test never read holds its connection open; nothing waits for it here.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       db.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -153,6 +156,24 @@ export async function newPage(
   return page;
 }
 
+/**
+ * A spec's demo server and browser, started while the spec file loads (`await` it at the top level)
+ * and closed after its last test. The browser is also the one `newPage(baseUrl, opts)` uses.
+ */
+export async function e2eSession(
+  opts: StartServerOptions = {},
+): Promise<{ server: TestServer; browser: Browser }> {
+  const server = await startServer(opts);
+  sharedBrowser ??= openBrowser();
+  const browser = await sharedBrowser;
+  // The browser first: its open pages hold connections that the server's close would wait for.
+  afterAll(async () => {
+    await closeSharedBrowser();
+    await server.close();
+  });
+  return { server, browser };
+}
+
 export async function closeSharedBrowser(): Promise<void> {
   if (!sharedBrowser) return;
   const b = sharedBrowser;
@@ -169,6 +190,9 @@ export function visible(scope: Page | Locator, selector?: string): Locator {
   const base = selector === undefined ? (scope as Locator) : scope.locator(selector);
   return base.filter({ visible: true });
 }
+
+/** The app's address after the '#', e.g. /main/app/list. */
+export const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 
 export interface ApiReply {
   ok: boolean;

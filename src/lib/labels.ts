@@ -1,0 +1,20 @@
+// Accessible names that the server's string table has no id for, in the app's own two languages.
+// A language without its own texts reads the Czech ones, as the app's other own texts are Czech.
+
+const LABELS = {
+  tabBar: { cs: 'Hlavní nabídka', en: 'Main menu' },
+  goToSlide: { cs: 'Přejít na snímek {n}', en: 'Go to slide {n}' },
+  photoOf: { cs: 'Fotografie {n} z {count}', en: 'Photo {n} of {count}' },
+  zoomIn: { cs: 'Přiblížit', en: 'Zoom in' },
+  zoomOut: { cs: 'Oddálit', en: 'Zoom out' },
+  reload: { cs: 'Načíst znovu', en: 'Reload' },
+} as const satisfies Record<string, { cs: string; en: string }>;
+
+export type LabelKey = keyof typeof LABELS;
+
+/** The label in the language (two letters), with `{name}` places filled from `values`. */
+export function label(language: string, key: LabelKey, values: Record<string, string | number> = {}): string {
+  const texts: Record<string, string> = LABELS[key];
+  const text = texts[language] ?? LABELS[key].cs;
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+}

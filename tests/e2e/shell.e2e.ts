@@ -80,7 +80,14 @@ describe('tab bar', () => {
   it('switches the tab screens, marks the shown tab and keeps no back history between tabs', async () => {
     const page = await openTabs();
     // Ionic hands aria-label on to the tab's inner anchor, so ask for the accessible names.
-    const names = ['Moje produkty', 'Odcizené produkty', 'Naskenovat QR kód', 'Oznámení', 'Nastavení'];
+    // The bell's name carries the unread count that its badge shows.
+    const names = [
+      'Moje produkty',
+      'Odcizené produkty',
+      'Naskenovat QR kód',
+      /^Oznámení( \d+)?$/,
+      'Nastavení',
+    ];
     for (const name of names)
       await expect.poll(() => page.getByRole('tab', { name, exact: true }).count()).toBe(1);
     expect(await selectedTab(page)).toBe('list');
@@ -98,6 +105,43 @@ describe('tab bar', () => {
       expect(await visible(page, '.main-bar__back').count()).toBe(0);
       await expectAccessible(page);
     }
+    await page.context().close();
+  });
+
+  it('is walked by keyboard: Tab reaches the five tabs in order, Enter and Space open them', async () => {
+    const page = await openTabs();
+    const bar = page.getByRole('navigation', { name: 'Hlavní nabídka' });
+    await expect.poll(() => bar.getByRole('tab').count()).toBe(5);
+    // Focus inside a tab's shadow root shows as the tab button itself.
+    const focusedTab = () => page.evaluate(() => document.activeElement?.getAttribute('data-tab') ?? null);
+    const reached: string[] = [];
+    for (let i = 0; i < 40 && reached.length < 5; i++) {
+      await page.keyboard.press('Tab');
+      const tab = await focusedTab();
+      if (tab && !reached.includes(tab)) reached.push(tab);
+    }
+    expect(reached).toEqual(['list', 'stolen', 'scan', 'notification', 'settings']);
+
+    async function focus(tab: string) {
+      await page.locator(`ion-tab-button[data-tab="${tab}"]`).evaluate((el) => {
+        el.shadowRoot!.querySelector<HTMLElement>('a')!.focus();
+      });
+      expect(await focusedTab()).toBe(tab);
+    }
+    await focus('stolen');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page)).toBe('/main/app/stolen');
+    await focus('settings');
+    await page.keyboard.press('Space');
+    await expect.poll(() => route(page)).toBe('/main/app/settings');
+    expect(await selectedTab(page)).toBe('settings');
+    await focus('scan');
+    await page.keyboard.press('Enter');
+    await visible(page, 'ion-alert input').waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    expect(route(page)).toBe('/main/app/settings');
     await page.context().close();
   });
 

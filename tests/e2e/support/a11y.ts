@@ -17,6 +17,11 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
  */
 export const IONIC_EXCEPTIONS: ReadonlyArray<{ rule: string; within: string; why: string }> = [
   {
+    rule: 'aria-allowed-attr',
+    within: 'ion-select',
+    why: 'a required select puts aria-required on the button inside its shadow root, where ARIA allows none',
+  },
+  {
     rule: 'aria-required-children',
     within: 'ion-select-popover',
     why: 'the choices of a select are an ion-list (role list) around an ion-radio-group, drawn by Ionic',

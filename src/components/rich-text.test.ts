@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createFakeBrowser } from '@/platform/browser/browser.fake';
 import { servicesKey } from '@/services';
+import { createKvError } from '@/services/error';
+import { createLinks, MSG_LINK_REFUSED } from '@/services/links';
 import RichText from './RichText.vue';
 import { sanitizeHtml } from './rich-text';
 
@@ -90,18 +93,51 @@ describe('RichText', () => {
     expect(wrapper.find('h3').exists()).toBe(false);
   });
 
-  it.each([
-    ['https://www.dunmarel.cz/podminky', true],
-    ['mailto:podpora@dunmarel.cz', true],
-    ['#cast-2', false],
-  ])('a click on the link %s opens it through the system browser: %s', async (href, outside) => {
-    const open = vi.fn(async () => ({ kind: 'opened' as const }));
+  function mountWith(html: string) {
+    const browser = createFakeBrowser();
+    const kvError = createKvError();
+    const links = createLinks({ browser, kvError, base: 'https://api.dunmarel.test/api/' });
     const wrapper = mount(RichText, {
-      props: { html: `<p><a href="${href}"><strong>odkaz</strong></a></p>` },
-      global: { provide: { [servicesKey as symbol]: { platform: { browser: { open } } } } },
+      props: { html },
+      attachTo: document.body,
+      global: { provide: { [servicesKey as symbol]: { links, kvError } } },
     });
-    await wrapper.find('strong').trigger('click');
-    expect(open).toHaveBeenCalledTimes(outside ? 1 : 0);
-    if (outside) expect(open).toHaveBeenCalledWith(href);
+    return { wrapper, opened: browser.opened, notices: () => kvError.getErrors().map((n) => n.text) };
+  }
+
+  it.each<[string, string[], string[]]>([
+    ['https://www.dunmarel.cz/podminky', ['https://www.dunmarel.cz/podminky'], []],
+    ['mailto:podpora@dunmarel.cz', ['mailto:podpora@dunmarel.cz'], []],
+    ['/zasady-ochrany', ['https://api.dunmarel.test/zasady-ochrany'], []],
+    ['javascript:alert(1)', [], [MSG_LINK_REFUSED]],
+    ['intent://scan/#Intent;end', [], [MSG_LINK_REFUSED]],
+  ])('a tap on the link %s opens %j, with the notices %j', async (href, opened, notices) => {
+    const t = mountWith(`<p><a href="${href}"><strong>odkaz</strong></a></p>`);
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    t.wrapper.find('strong').element.dispatchEvent(click);
+    await flushPromises();
+    expect(click.defaultPrevented).toBe(true);
+    expect(t.opened).toEqual(opened);
+    expect(t.notices()).toEqual(notices);
+    t.wrapper.unmount();
+  });
+
+  it('a fragment link scrolls to its place in the text and opens nothing', async () => {
+    const t = mountWith('<p><a href="#cast-2">dále</a></p><h3 id="cast-2">Část 2</h3>');
+    const target = t.wrapper.find('h3').element as HTMLElement;
+    target.scrollIntoView = vi.fn();
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    t.wrapper.find('a').element.dispatchEvent(click);
+    await flushPromises();
+    expect(click.defaultPrevented).toBe(true);
+    expect(target.scrollIntoView).toHaveBeenCalledTimes(1);
+    expect(t.opened).toEqual([]);
+    expect(t.notices()).toEqual([]);
+    t.wrapper.unmount();
+  });
+
+  it('a server text cannot mark its own link as refused', () => {
+    const a = parse('<a href="https://a.example" data-refused-link>x</a>').querySelector('a');
+    expect(a?.hasAttribute('data-refused-link')).toBe(false);
   });
 });

@@ -11,16 +11,28 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: SAFE_URI,
 };
 
+/** Marks a link whose address the sanitiser dropped, so that a tap on it can say why nothing opens. */
+export const REFUSED_LINK = 'data-refused-link';
+
 let purifier: DOMPurify | undefined;
 
 function instance(): DOMPurify {
   if (purifier) return purifier;
   // An own instance, so that the link hook never affects other users of DOMPurify.
   const p = createDOMPurify(window);
+  const linked = new WeakSet<Element>();
+  p.addHook('beforeSanitizeAttributes', (node) => {
+    if (node.tagName !== 'A') return;
+    node.removeAttribute(REFUSED_LINK); // only the sanitiser sets it
+    if (node.hasAttribute('href')) linked.add(node);
+  });
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
+    if (node.tagName !== 'A') return;
+    if (node.hasAttribute('href')) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
+    } else if (linked.has(node)) {
+      node.setAttribute(REFUSED_LINK, '');
     }
   });
   purifier = p;

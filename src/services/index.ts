@@ -4,6 +4,7 @@ import type { AppConfig } from '@/config';
 import type { Platform } from '@/platform';
 import { createKvAPI, type FetchFn, type KvAPI } from './api';
 import { createKvError, type KvError } from './error';
+import { createLinks, type Links } from './links';
 import { createFileService, type FileService } from './file';
 import { createImageService, type ImageService } from './image';
 import { KeyValueStore } from './store';
@@ -20,6 +21,8 @@ export type Services = {
   FileService: FileService;
   ImageService: ImageService;
   uploadWorker: UploadWorker;
+  /** Opens server-given addresses, refusing other schemes with a notice. */
+  links: Links;
 };
 
 export const servicesKey: InjectionKey<Services> = Symbol('dunmarel.services');
@@ -80,12 +83,14 @@ export async function createServices(options: {
     FileService: fileService,
     ImageService: imageService,
     uploadWorker,
+    links: createLinks({ browser: platform.browser, kvError, base: config.apiBaseUrl }),
   };
 }
 
 export { KeyValueStore } from './store';
 export { createKvError } from './error';
 export type { KvError, Notice, NoticeType } from './error';
+export type { Links } from './links';
 export { apiFailure, createKvAPI, isApiFailure, refusedFields } from './api';
 export type {
   AccountReply,

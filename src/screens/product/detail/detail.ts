@@ -79,7 +79,7 @@ export function useDetailCtrl(): DetailCtrl & { context: ProductContext } {
   const ctrl = createDetailCtrl({
     context,
     nav: useNav(),
-    browser: useServices().platform.browser,
+    browser: useServices().links,
     translate: (id) => root.translate(id),
     openViewer: useProductPhotoViewer(),
   });

@@ -1,5 +1,6 @@
-// Stored entries that the app cannot use (edited by hand, left by an older version, cut off by a full
-// disk) must not keep it from starting: each reads as absent, and the server's answers take their place.
+// What the app meets from outside and must survive. Stored entries that it cannot use (edited by hand,
+// left by an older version, cut off by a full disk) read as absent, and the server's answers take their
+// place; links in server texts never navigate the app itself.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -25,6 +26,7 @@ afterAll(async () => {
 
 const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const notices = (page: Page) => page.locator('.notice').allTextContents();
 
 describe('start with unusable stored entries', () => {
   it('logged in: garbage lists, queue, table, language and device id give way to the server', async () => {
@@ -65,6 +67,32 @@ describe('start with unusable stored entries', () => {
     await expect.poll(() => visible(page, 'form.account__body').count()).toBe(1);
     expect(await stored(page, 'userData')).toBeNull();
     expect(await stored(page, 'list')).toBeNull();
+    await page.context().close();
+  });
+});
+
+describe('links in server texts', () => {
+  it("a relative link opens the server's page in the browser; another kind of address is refused aloud", async () => {
+    const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
+    await page.route(/\/api\/+terms$/, async (r) => {
+      const response = await r.fetch();
+      const body = await response.json();
+      body.data +=
+        '<p><a class="rel" href="/podminky/plne-zneni">Celé znění</a> ' +
+        '<a class="bad" href="javascript:alert(1)">Stížnost</a></p>';
+      await r.fulfill({ response, json: body });
+    });
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await page.evaluate(() => (location.hash = '/main/terms'));
+    const popup = page.context().waitForEvent('page');
+    await visible(page, '.legal__text a.rel').click();
+    expect((await popup).url()).toBe(server.baseUrl + '/podminky/plne-zneni');
+    expect(route(page)).toBe('/main/terms');
+
+    await visible(page, '.legal__text a.bad').click();
+    await expect.poll(() => notices(page)).toContain('Tento odkaz nelze otevřít');
+    expect(page.context().pages()).toHaveLength(2);
+    expect(route(page)).toBe('/main/terms');
     await page.context().close();
   });
 });

@@ -4,23 +4,19 @@ import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 // ion-alert stands in as its options: the tests press its buttons as ion-alert does (a handler that
 // returns false keeps it open) and dismiss it by a tap outside.
 const alerts: Array<{ options: AlertOptions; dismiss(): void }> = [];
-vi.mock('@ionic/vue', () => ({
-  alertController: {
-    create: async (options: AlertOptions) => {
-      let dismissed!: () => void;
-      const gone = new Promise<void>((resolve) => (dismissed = resolve));
-      alerts.push({ options, dismiss: () => dismissed() });
-      return { present: async () => {}, onDidDismiss: () => gone.then(() => ({ role: 'backdrop' })) };
-    },
+vi.mock('./overlays', () => ({
+  createAlert: async (options: AlertOptions) => {
+    let dismissed!: () => void;
+    const gone = new Promise<void>((resolve) => (dismissed = resolve));
+    alerts.push({ options, dismiss: () => dismissed() });
+    return { present: async () => {}, onDidDismiss: () => gone.then(() => ({ role: 'backdrop' })) };
   },
-  modalController: { create: vi.fn() },
-  actionSheetController: {
-    create: async (options: { buttons: Array<{ text: string; role?: string; data?: unknown }> }) => {
-      let dismissed!: (d: { data?: unknown; role?: string }) => void;
-      const gone = new Promise<{ data?: unknown; role?: string }>((resolve) => (dismissed = resolve));
-      sheets.push({ options, dismiss: dismissed });
-      return { present: async () => {}, onDidDismiss: () => gone };
-    },
+  createModal: vi.fn(),
+  createActionSheet: async (options: { buttons: Array<{ text: string; role?: string; data?: unknown }> }) => {
+    let dismissed!: (d: { data?: unknown; role?: string }) => void;
+    const gone = new Promise<{ data?: unknown; role?: string }>((resolve) => (dismissed = resolve));
+    sheets.push({ options, dismiss: dismissed });
+    return { present: async () => {}, onDidDismiss: () => gone };
   },
 }));
 const sheets: Array<{

@@ -1,8 +1,8 @@
 // The app's pop-ups: confirmations and number prompts on Ionic's alert, and full-screen dialogs on its
 // modal. Screens reach them through useDialogs() (a controller: the `dialogs` dependency), never through
 // alertController themselves, so that every pop-up has the same looks and tests can answer them.
-import { actionSheetController, alertController, modalController, type AlertButton } from '@ionic/vue';
-import { inject, type Component, type InjectionKey } from 'vue';
+import type { AlertButton, AlertOptions as IonAlertOptions } from '@ionic/vue';
+import { getCurrentInstance, inject, type AppContext, type Component, type InjectionKey } from 'vue';
 import './dialogs.css';
 
 /** The confirm button's colour: red for a destructive action, orange otherwise. */
@@ -76,15 +76,15 @@ function cancelButton(text: string, handler: () => void): AlertButton {
   return { text, role: 'cancel', cssClass: 'confirm-popup-cancel', handler };
 }
 
+// The overlay elements load with the first pop-up.
+const overlays = () => import('./overlays');
+
 // Answers at the press itself, so that the action starts while the pop-up slides out; a tap outside
 // answers once the pop-up is gone.
-async function present<T>(
-  build: (answer: (value: T) => void) => Parameters<typeof alertController.create>[0],
-  dismissed: T,
-): Promise<T> {
+async function present<T>(build: (answer: (value: T) => void) => IonAlertOptions, dismissed: T): Promise<T> {
   let settle!: (value: T) => void;
   const result = new Promise<T>((resolve) => (settle = resolve));
-  const alert = await alertController.create(build(settle));
+  const alert = await (await overlays()).createAlert(build(settle));
   await alert.present();
   void alert.onDidDismiss().then(() => settle(dismissed));
   return result;
@@ -117,7 +117,9 @@ export const ionicDialogs: Dialogs = {
   },
 
   async choose<T>(options: ChoiceOptions<T>) {
-    const sheet = await actionSheetController.create({
+    const sheet = await (
+      await overlays()
+    ).createActionSheet({
       header: options.title,
       buttons: [
         ...options.choices.map((choice, index) => ({ text: choice.text, data: { index } })),
@@ -167,14 +169,17 @@ export const ionicDialogs: Dialogs = {
   },
 
   async openModal(component, props, opts = {}) {
-    // Ionic Vue mounts a Vue component here, although the core type names only element refs.
-    const modal = await modalController.create({
-      component: component as never,
-      componentProps: props,
-      cssClass: 'full-screen-modal',
-      // Ionic hands the label on to the element with the dialog role.
-      htmlAttributes: opts.label ? { 'aria-label': opts.label } : undefined,
-    });
+    const { createModal } = await overlays();
+    const modal = await createModal(
+      component,
+      props,
+      {
+        cssClass: 'full-screen-modal',
+        // Ionic hands the label on to the element with the dialog role.
+        htmlAttributes: opts.label ? { 'aria-label': opts.label } : undefined,
+      },
+      appContext,
+    );
     await modal.present();
     return modal;
   },
@@ -182,7 +187,12 @@ export const ionicDialogs: Dialogs = {
 
 export const dialogsKey: InjectionKey<Dialogs> = Symbol('dialogs');
 
+// A modal's component is drawn in the app's context (its services), taken from the first screen
+// that asks for the dialogs: there is one app.
+let appContext: AppContext | null = null;
+
 /** The pop-ups on Ionic, unless a test or a host provided others under dialogsKey. */
 export function useDialogs(): Dialogs {
+  appContext ??= getCurrentInstance()?.appContext ?? null;
   return inject(dialogsKey, ionicDialogs);
 }

@@ -1,3 +1,4 @@
+import { alertController } from '@ionic/core/components';
 import type { ScannerPort, ScanPrompt, ScanResult } from './scanner.port';
 
 const UNTRANSLATED: ScanPrompt = {
@@ -12,8 +13,9 @@ const UNTRANSLATED: ScanPrompt = {
 export function createWebScanner(): ScannerPort {
   return {
     async scan(prompt: ScanPrompt = UNTRANSLATED): Promise<ScanResult> {
-      // Loaded on use, so that importing the platform does not pull in the overlay code.
-      const { alertController } = await import('@ionic/vue');
+      // The alert element is loaded on use, so that the platform does not bring it into the entry.
+      const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+      defineCustomElement();
       const alert = await alertController.create({
         header: prompt.title,
         inputs: [

@@ -14,6 +14,8 @@ export default defineConfig({
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   build: {
     outDir: 'dist',
+    // Read by the benchmarks for the size of each screen's chunk.
+    manifest: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       // Ionic's component modules are side-effect free; without this every ion-* element is bundled.

@@ -1,0 +1,47 @@
+// Cold start: time from navigation to the intro, and to the stored-login product list, in headless
+// Chromium at 4x CPU slow-down in a 390 x 844 window, each run paired with a run of a blank Ionic Vue
+// page (alternating, fresh cache every time). Prints each spread and the paired ratio app / blank.
+import type { Browser } from 'playwright-core';
+import { BLANK_SHOWN, serveBlankPage } from './blank-page';
+import { openCold, ROADS } from './roads';
+import { ms, showSpread, spread } from './stats';
+
+const PAIRS = 7;
+const CPU_SLOWDOWN = 4;
+
+export async function benchColdStart(browser: Browser, baseUrl: string) {
+  const blank = await serveBlankPage();
+  try {
+    const times = new Map<string, number[]>(ROADS.map((r) => [r.name, []]));
+    const ratios = new Map<string, number[]>(ROADS.map((r) => [r.name, []]));
+    const blankTimes: number[] = [];
+    // Warm the server and the disk once, unmeasured.
+    await openCold(browser, blank.url, BLANK_SHOWN);
+    for (let i = 0; i < PAIRS; i++) {
+      for (const road of ROADS) {
+        const storage = await road.storage(baseUrl);
+        const base = await openCold(browser, blank.url, BLANK_SHOWN, { cpuSlowdown: CPU_SLOWDOWN });
+        const app = await openCold(browser, baseUrl + '/', road.shown, {
+          storage,
+          cpuSlowdown: CPU_SLOWDOWN,
+        });
+        blankTimes.push(base.at);
+        times.get(road.name)!.push(app.at);
+        ratios.get(road.name)!.push(app.at / base.at);
+      }
+    }
+
+    console.log(
+      `\nCold start, ${CPU_SLOWDOWN}x CPU slow-down, 390x844 (min / median / max of ${PAIRS} pairs)\n`,
+    );
+    console.log(`${'blank Ionic page'.padEnd(18)} ${showSpread(spread(blankTimes), ms)}`);
+    for (const road of ROADS) {
+      const ratio = showSpread(spread(ratios.get(road.name)!), (r) => `${r.toFixed(2)}x`);
+      console.log(
+        `${road.name.padEnd(18)} ${showSpread(spread(times.get(road.name)!), ms)}   app / blank ${ratio}`,
+      );
+    }
+  } finally {
+    await blank.close();
+  }
+}

@@ -1,0 +1,100 @@
+// The two ways the app starts that the first-road figures follow: the intro on a first start, and the
+// product list for a stored login. Each opens a fresh browser context (a cold cache) and resolves when
+// its first screen shows, with the time since navigation start and the JS/CSS files fetched by then.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { ACCOUNTS, apiLogin } from '../tests/e2e/support';
+
+export type Road = {
+  name: string;
+  /** Key-value store entries written before the app loads. */
+  storage(baseUrl: string): Promise<Record<string, string>>;
+  /** An element of the first screen; the road ends when it is drawn. */
+  shown: string;
+};
+
+export const ROADS: Road[] = [
+  { name: 'intro', storage: async () => ({}), shown: '.start__text' },
+  {
+    name: 'stored-login list',
+    async storage(baseUrl) {
+      const session = await apiLogin(baseUrl, ACCOUNTS.jan);
+      return { startSeen: '1', userData: JSON.stringify(session) };
+    },
+    shown: '.product-row',
+  },
+];
+
+export type Arrival = {
+  /** Milliseconds from navigation start to the first frame that shows the element. */
+  at: number;
+  /** Addresses of the files fetched by then. */
+  files: string[];
+};
+
+export type OpenOptions = {
+  storage?: Record<string, string>;
+  /** CPU slow-down factor (Chromium's CPU throttling). */
+  cpuSlowdown?: number;
+};
+
+/** Opens `url` in a new phone-sized context and waits until `shown` is drawn. */
+export async function openCold(
+  browser: Browser,
+  url: string,
+  shown: string,
+  opts: OpenOptions = {},
+): Promise<Arrival> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'cs-CZ' });
+  try {
+    await context.route(
+      (u) => u.hostname !== '127.0.0.1',
+      (route) => route.abort('blockedbyclient'),
+    );
+    const page = await context.newPage();
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, opts.storage ?? {});
+    await context.addInitScript({ content: `(${WATCH_FOR})(${JSON.stringify(shown)})` });
+    if (opts.cpuSlowdown) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
+    }
+    await page.goto(url);
+    return await arrival(page);
+  } finally {
+    await closeQuietly(context);
+  }
+}
+
+type Marked = Window & { __shown?: Arrival };
+
+/**
+ * Runs in the page (as text: the bench runs through tsx, whose helpers are not there): notes the
+ * first frame in which the element is laid out, and the files fetched by then.
+ */
+const WATCH_FOR = `(selector) => {
+  const observer = new MutationObserver(() => {
+    if (!(document.querySelector(selector)?.getClientRects().length > 0)) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const at = performance.now();
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd <= at)
+        .map((e) => e.name);
+      window.__shown = { at, files };
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+}`;
+
+async function arrival(page: Page): Promise<Arrival> {
+  const handle = await page.waitForFunction(() => (window as Marked).__shown, undefined, {
+    timeout: 120_000,
+  });
+  return (await handle.jsonValue()) as Arrival;
+}
+
+async function closeQuietly(context: BrowserContext) {
+  await context.close().catch(() => undefined);
+}

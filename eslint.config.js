@@ -33,5 +33,25 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    // @ionic/vue is one module in the entry chunk: what any file takes from it loads before the intro.
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ionic/vue'],
+              allowImportNames: ['IonicVue', 'IonApp', 'IonButton', 'IonIcon'],
+              allowTypeImports: true,
+              message:
+                'Other Ionic elements come from src/components/ionic, so that they load with the screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -1,5 +1,5 @@
-// Ionic's alert, action sheet and modal with their elements defined when the first one opens. The dialogs import
-// this module on use, so neither element is bundled with the entry or with a screen that may ask.
+// Ionic's alert, action sheet and modal, each element defined when the first one opens. The dialogs
+// import this module on use, so none of them is bundled with the entry or with a screen that may ask.
 import { h, render, type AppContext, type Component } from 'vue';
 import type { ActionSheetOptions, AlertOptions, FrameworkDelegate, ModalOptions } from '@ionic/core';
 import { actionSheetController, alertController, modalController } from '@ionic/core/components';

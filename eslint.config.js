@@ -1,7 +1,99 @@
+import { readdirSync } from 'node:fs';
 import pluginVue from 'eslint-plugin-vue';
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+
+// The layers of src/ (CONTRIBUTING.md "Layers"): imports run one way. ESLint lets one config block
+// hold a rule's options, so every block below lists everything its files may not import.
+const SEE = 'See "Layers" in CONTRIBUTING.md.';
+const from = (folder) => ({
+  regex: `^@/${folder}(/|$)`,
+  message: `Nothing here imports from src/${folder}/. ${SEE}`,
+});
+const CAPACITOR = {
+  group: ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*'],
+  message: 'Use the platform layer (src/platform).',
+};
+// The platform is reached through its ports (and their fakes in tests) and the types of its index.
+const PLATFORM_INSIDE = {
+  regex: '^@/platform/(?!.*\\.(port|fake)$)',
+  message: `Reach the platform through its ports (*.port.ts). ${SEE}`,
+};
+const PLATFORM_INDEX = {
+  regex: '^@/platform$',
+  allowTypeImports: true,
+  message: `Only main.ts builds the platform; elsewhere its types only. ${SEE}`,
+};
+const CONFIG = {
+  regex: '^@/config$',
+  allowTypeImports: true,
+  message: `Settings are passed in from main.ts, not read from the global config. ${SEE}`,
+};
+// Relative paths stay inside their own folder; between folders the @/ address says where an import goes.
+const CLIMB_TWO = { regex: '^\\.\\./\\.\\./', message: `Import other folders by their @/ address. ${SEE}` };
+const CLIMB_ONE = { regex: '^\\.\\./', message: CLIMB_TWO.message };
+
+const TESTS = ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*.fake.ts'];
+const AREAS = readdirSync(new URL('./src/screens', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
+/**
+ * The blocks of one folder, whose files may not import what `patterns` names. A later block replaces an
+ * earlier one's options for the files it matches, so the narrower blocks come last: the folder's own
+ * files (which may not climb out of it) after the nested ones, production files (which only name the
+ * platform's types) after tests (which also build fake platforms).
+ */
+function layer(folder, patterns, { platform = true } = {}) {
+  const base = platform ? [CAPACITOR, CONFIG, PLATFORM_INSIDE, ...patterns] : [CONFIG, ...patterns];
+  const production = platform ? [...base, PLATFORM_INDEX] : base;
+  const nested = [`src/${folder}/**/*.{ts,vue}`];
+  const own = [`src/${folder}/*.{ts,vue}`];
+  return [
+    restrict(nested, [CLIMB_TWO, ...base]),
+    restrict(nested, [CLIMB_TWO, ...production], TESTS),
+    restrict(own, [CLIMB_ONE, ...base]),
+    restrict(own, [CLIMB_ONE, ...production], TESTS),
+  ];
+}
+
+const above = {
+  screens: [from('app')],
+  shell: [from('app'), from('screens')],
+  components: [from('app'), from('screens'), from('shell')],
+  navigation: [from('app'), from('screens'), from('shell'), from('components')],
+  services: [from('app'), from('screens'), from('shell'), from('components'), from('navigation')],
+};
+
+export const layerRules = [
+  ...AREAS.flatMap((area) =>
+    layer(`screens/${area}`, [
+      ...above.screens,
+      { regex: `^@/screens/(?!${area}/)`, message: `A screen area imports no other area's files. ${SEE}` },
+    ]),
+  ),
+  ...layer('shell', above.shell),
+  ...layer('components', above.components),
+  ...layer('navigation', above.navigation),
+  ...layer('services', [
+    ...above.services,
+    { regex: '\\.vue$', message: `Services hold no Vue component. ${SEE}` },
+  ]),
+  ...layer('platform', [...above.services, from('services')], { platform: false }),
+  ...layer('lib', [
+    ...above.services,
+    from('services'),
+    from('platform'),
+    { ...CONFIG, allowTypeImports: false },
+  ]),
+];
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'data/**'] },
@@ -19,19 +111,7 @@ export default defineConfigWithVueTs(
     // Phone services are reached only through the platform layer.
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*'],
-              message: 'Use the platform layer (src/platform).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [CAPACITOR] }] },
   },
   {
     // @ionic/vue is one module in the entry chunk: what any file takes from it loads before the intro.
@@ -53,5 +133,6 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  ...layerRules,
   prettier,
 );

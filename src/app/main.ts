@@ -29,7 +29,7 @@ import { exposeSimulationHook } from '@/platform/simulation';
 async function start() {
   blockFontStyleSheets(document.head, config.blockedFontHost);
 
-  const platform = createPlatform();
+  const platform = createPlatform({ simulationHooks: config.simulationHooks });
   const services = await createServices({ config, platform });
   const tree = buildScreenTree(screens);
   const router = createAppRouter(tree);

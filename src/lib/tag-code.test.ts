@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NdefRecord } from '@/platform/nfc/nfc.port';
+import type { NdefRecord } from './ndef';
 import { scanCodeClear, tagCode } from './tag-code';
 
 const DOMAIN = 'dnml.cz';

@@ -1,5 +1,5 @@
 // The product code written on a product's NFC tag: an NDEF URI record "<prefix code><short domain>/<code>".
-import type { NdefRecord } from '@/platform/nfc/nfc.port';
+import type { NdefRecord } from './ndef';
 
 const utf8 = new TextDecoder('utf-8');
 

@@ -41,7 +41,6 @@ import { createWebScanner } from './scanner/scanner.web';
 import { createFakeNfc } from './nfc/nfc.fake';
 import { createCapacitorNfc } from './nfc/nfc.capacitor';
 import { createWebNfc } from './nfc/nfc.web';
-import { config } from '@/config';
 import { createCapacitorBrowser } from './browser/browser.capacitor';
 import { createWebBrowser } from './browser/browser.web';
 import { createFakeBrowser } from './browser/browser.fake';
@@ -109,7 +108,7 @@ function nativeAdapters(): PlatformPorts {
   };
 }
 
-function webAdapters(): PlatformPorts {
+function webAdapters({ simulationHooks }: PlatformSettings): PlatformPorts {
   const files = createWebFiles();
   return {
     storage: createWebStorage(),
@@ -118,14 +117,14 @@ function webAdapters(): PlatformPorts {
     position: createWebPosition(),
     app: createWebApp(),
     scanner: createWebScanner(),
-    nfc: createWebNfc({ simulationHooks: config.simulationHooks }),
+    nfc: createWebNfc({ simulationHooks }),
     browser: createWebBrowser(),
     camera: createWebCamera(),
     files,
     uploader: createWebUploader(files),
     beacons: unavailableBeacons,
     background: createWebBackground(),
-    push: createWebPush({ simulationHooks: config.simulationHooks }),
+    push: createWebPush({ simulationHooks }),
     map: unavailableMap,
   };
 }
@@ -136,9 +135,19 @@ function currentOs(): Os {
 }
 
 /** Picks the adapters once: Capacitor plugins on a phone, browser APIs otherwise. */
-export function createPlatform(): Platform {
+/** What the platform is told at start; it reads no global settings itself. */
+export type PlatformSettings = {
+  /** Development and test builds expose simulation hooks for NFC and push in the browser. */
+  simulationHooks: boolean;
+};
+
+export function createPlatform(settings: PlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
-  return { native, os: native ? currentOs() : 'web', ...(native ? nativeAdapters() : webAdapters()) };
+  return {
+    native,
+    os: native ? currentOs() : 'web',
+    ...(native ? nativeAdapters() : webAdapters(settings)),
+  };
 }
 
 /** In-memory fakes for unit tests; pass the ports (or flags) that a test wants to control itself. */

@@ -1,5 +1,7 @@
 /** NFC reader that delivers the NDEF messages of tags. */
-export type NdefRecord = { tnf: number; type: string; payload: number[] };
+import type { NdefRecord } from '@/lib/ndef';
+
+export type { NdefRecord };
 
 export interface NfcPort {
   /** Calls `cb` with the NDEF messages (each a list of records) of every tag read; returns the unsubscribe function. */

@@ -1,0 +1,58 @@
+// @vitest-environment node
+// The layer rules of eslint.config.js, run on small files: a wrong import must fail the lint step.
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+
+async function refused(file: string, source: string): Promise<boolean> {
+  const [result] = await eslint.lintText(`${source}\nexport const used = value;\n`, { filePath: file });
+  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+const value = (from: string) => `import { value } from '${from}';`;
+const type = (from: string) => `import type { Value as value } from '${from}';`;
+
+describe('layer rules', () => {
+  it.each([
+    ['src/components/card.ts', value('@/shell/root')],
+    ['src/components/card.ts', value('@/screens/list/list')],
+    ['src/components/account/form.ts', value('@/app/screens')],
+    ['src/screens/create/create.ts', value('@/screens/list/list')],
+    ['src/screens/product/detail/detail.ts', value('../../list/list')],
+    ['src/screens/list/list.ts', value('../tabs/tabs')],
+    ['src/shell/root.ts', value('@/screens/login/login')],
+    ['src/navigation/nav.ts', value('@/components/NoticeBar.vue')],
+    ['src/services/dialogs.ts', value('@/navigation/nav')],
+    ['src/services/dialogs.ts', value('@/components/PhotoViewer.vue')],
+    ['src/services/dialogs.ts', value('../shell/root')],
+    ['src/services/store.ts', value('@/platform/storage/storage.web')],
+    ['src/services/store.ts', value('@/platform')],
+    ['src/platform/nfc/nfc.web.ts', value('@/config')],
+    ['src/platform/nfc/nfc.web.ts', value('@/services/log')],
+    ['src/lib/tag-code.ts', type('@/platform/nfc/nfc.port')],
+    ['src/lib/tag-code.ts', type('@/config')],
+    ['src/screens/list/list.ts', value('@capacitor/core')],
+  ])('%s may not: %s', async (file, source) => {
+    expect(await refused(file, source)).toBe(true);
+  });
+
+  it.each([
+    ['src/screens/create/create.ts', value('@/screens/create/create-fields')],
+    ['src/screens/product/detail/detail.ts', value('../record')],
+    ['src/screens/list/list.ts', value('@/components/back-to-list')],
+    ['src/screens/list/list.ts', value('@/shell/root')],
+    ['src/components/card.ts', value('@/navigation/nav')],
+    ['src/services/tag-listener.ts', type('@/platform/nfc/nfc.port')],
+    ['src/services/index.ts', type('@/platform')],
+    ['src/services/testing.ts', value('@/platform')],
+    ['src/services/store.test.ts', value('@/platform/storage/storage.fake')],
+    ['src/services/api.ts', type('@/config')],
+    ['src/platform/nfc/nfc.capacitor.ts', value('@capgo/capacitor-nfc')],
+    ['src/platform/nfc/nfc.web.ts', value('../simulation')],
+    ['src/app/main.ts', value('@/screens/list/list')],
+  ])('%s may: %s', async (file, source) => {
+    expect(await refused(file, source)).toBe(false);
+  });
+});

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 import { KeyValueStore } from './store';
+import type { UploadEntry } from './upload-queue';
 import { MAX_JSON_LENGTH, MAX_TEXT_LENGTH, type JsonEntries, type JsonKey } from './stored-entries';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => vi.restoreAllMocks());
 
-const UPLOAD = {
+const UPLOAD: UploadEntry = {
   id: 'aB3dE',
   product_qrcode: 'DM-1',
   question_id: 0,

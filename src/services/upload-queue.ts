@@ -12,6 +12,8 @@ export const UploadState = {
   Uploaded: 1,
 } as const;
 
+export type UploadState = (typeof UploadState)[keyof typeof UploadState];
+
 /** What a photo is for (`save_type`). */
 export const SaveType = { Gallery: 1, Question: 2, Service: 3 } as const;
 
@@ -27,7 +29,7 @@ export type UploadEntry = {
   hash: string;
   latitude?: number;
   longitude?: number;
-  type: number;
+  type: UploadState;
   save_type: number;
   /** Day.month.year without leading zeros. */
   date: string;

@@ -7,9 +7,9 @@ import { KeyValueStore } from './store';
 import { createFileService } from './file';
 import { createUploadWorker } from './upload-worker';
 import type { ApiEnvelope } from './api';
-import type { UploadEntry } from './upload-queue';
+import type { UploadEntry, UploadState } from './upload-queue';
 
-const entry = (id: string, type: number, upload = type === 3 ? '' : `up-${id}`): UploadEntry => ({
+const entry = (id: string, type: UploadState, upload = type === 3 ? '' : `up-${id}`): UploadEntry => ({
   id,
   product_qrcode: 'DM4K7P2X',
   question_id: 0,

@@ -1,30 +1,12 @@
 // What the app meets from outside and must survive. Stored entries that it cannot use (edited by hand,
 // left by an older version, cut off by a full disk) read as absent, and the server's answers take their
 // place; links in server texts never navigate the app itself.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import {
-  ACCOUNTS,
-  loggedInStorage,
-  newPage,
-  openBrowser,
-  startServer,
-  type TestServer,
-  visible,
-} from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible } from './support';
 
-let server: TestServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await openBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const { server, browser } = await e2eSession();
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const notices = (page: Page) => page.locator('.notice').allTextContents();
 

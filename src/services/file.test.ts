@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { fileModel } from './file';
+import { createFakeStorage } from '@/platform/storage/storage.fake';
+import { createFileService, fileModel } from './file';
+import { KeyValueStore } from './store';
+import type { UploadEntry } from './upload-queue';
 
 function choose(files: File[], multiple: boolean) {
   const input = document.createElement('input');
@@ -23,5 +26,68 @@ describe('fileModel', () => {
     const value = ref<File | File[] | null>(null);
     fileModel(value)(choose(files, multiple));
     expect(value.value).toEqual(expected);
+  });
+});
+
+describe('the photos of a message', () => {
+  const photo = (id: string, over: Partial<UploadEntry> = {}): UploadEntry => ({
+    id,
+    product_qrcode: 'DM4K7P2X',
+    question_id: '12',
+    img: `${id}.jpg`,
+    hash: '',
+    type: 3,
+    save_type: 2,
+    date: '5.3.2024',
+    upload: '',
+    ...over,
+  });
+  // Only a and d belong to the reply being written in question 12 of DM4K7P2X.
+  const QUEUE = [
+    photo('a'),
+    photo('b', { save_type: 3 }),
+    photo('c', { product_qrcode: 'DM8R3T6W' }),
+    photo('d', { question_id: 12 }),
+    photo('e', { type: 2, upload: 'up-e' }),
+    photo('f', { question_id: 0 }),
+    photo('g', { type: 1, upload: 'up-g' }),
+  ];
+  const owner = { save_type: 2, product_qrcode: 'DM4K7P2X', question_id: 12 };
+
+  async function queued() {
+    const store = await KeyValueStore.open(createFakeStorage({ uploads: JSON.stringify(QUEUE) }));
+    return { store, files: createFileService(store) };
+  }
+
+  it('are the taken photos of the same purpose, product and conversation, compared loosely', async () => {
+    const { files } = await queued();
+    expect(files.messagePhotos(owner).map((e) => e.id)).toEqual(['a', 'd']);
+    expect(files.messagePhotos({ ...owner, question_id: '0' }).map((e) => e.id)).toEqual(['f']);
+  });
+
+  it.each([
+    ['two identifiers', ['up-1', 'up-2'], { a: 'up-1', d: 'up-2' }],
+    ['an empty one in between', ['', 7], { d: 7 }],
+    ['more identifiers than photos', ['up-1', 'up-2', 'up-3'], { a: 'up-1', d: 'up-2' }],
+    ['none', [], {}],
+  ])('get the identifiers in queue order: %s', async (_case, uploads, expected: Record<string, unknown>) => {
+    const { files } = await queued();
+    expect(files.assignUploads(owner, uploads)).toBe(Object.keys(expected).length);
+    const after = files.images();
+    for (const e of after) {
+      const before = QUEUE.find((q) => q.id === e.id)!;
+      if (e.id in expected) expect([e.type, e.upload]).toEqual([2, expected[e.id]]);
+      else expect(e).toEqual(before);
+    }
+  });
+
+  it.each([
+    ['up-e', true],
+    ['up-g', false],
+    ['', false],
+    ['unknown', false],
+  ])('identifier %s is pending: %s', async (upload, pending) => {
+    const { files } = await queued();
+    expect(files.isPending(upload)).toBe(pending);
   });
 });

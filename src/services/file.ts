@@ -1,8 +1,12 @@
 // FileService: the upload queue's storage. Every change reads the stored queue, changes it and writes it
 // back in one synchronous step, so nothing appended or changed by another writer meanwhile is lost.
 import type { Ref } from 'vue';
+import { looseEquals } from '@/lib/lookup';
 import type { KeyValueStore } from './store';
 import { UPLOADS_KEY, UploadState, type UploadEntry } from './upload-queue';
+
+/** The message that photos are taken for: its purpose, product and conversation (0 while it is new). */
+export type PhotoOwner = Pick<UploadEntry, 'save_type' | 'product_qrcode' | 'question_id'>;
 
 export type FileService = {
   /** Appends the entry to the queue. */
@@ -11,7 +15,23 @@ export type FileService = {
   images(): UploadEntry[];
   /** Marks the entry with this id uploaded; false (and nothing written) when the queue no longer holds it. */
   markUploaded(id: string): boolean;
+  /** The photos of a message being written: state 3 and no identifier yet, in queue order. */
+  messagePhotos(owner: PhotoOwner): UploadEntry[];
+  /**
+   * Writes the server's identifiers into the message's photos, in queue order (state 2); an empty
+   * identifier leaves its photo as it is. Returns how many photos got one.
+   */
+  assignUploads(owner: PhotoOwner, uploads: ReadonlyArray<unknown>): number;
+  /** A photo announced under this identifier is still waiting (state 3 or 2): show its placeholder. */
+  isPending(upload: unknown): boolean;
 };
+
+const belongsTo = (entry: UploadEntry, owner: PhotoOwner) =>
+  entry.type === UploadState.Taken &&
+  String(entry.upload) === '' &&
+  looseEquals(entry.save_type, owner.save_type) &&
+  looseEquals(entry.product_qrcode, owner.product_qrcode) &&
+  looseEquals(entry.question_id, owner.question_id);
 
 export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>): FileService {
   const images = (): UploadEntry[] => {
@@ -30,6 +50,28 @@ export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSO
       entry.type = UploadState.Uploaded;
       store.setJSON(UPLOADS_KEY, queue);
       return true;
+    },
+    messagePhotos: (owner) => images().filter((e) => belongsTo(e, owner)),
+    assignUploads(owner, uploads) {
+      const queue = images();
+      const photos = queue.filter((e) => belongsTo(e, owner));
+      let assigned = 0;
+      photos.forEach((entry, i) => {
+        const upload = uploads[i];
+        if ((typeof upload !== 'string' && typeof upload !== 'number') || String(upload) === '') return;
+        entry.upload = upload;
+        entry.type = UploadState.Waiting;
+        assigned++;
+      });
+      if (assigned) store.setJSON(UPLOADS_KEY, queue);
+      return assigned;
+    },
+    isPending(upload) {
+      if (upload === undefined || upload === null || String(upload) === '') return false;
+      return images().some(
+        (e) =>
+          looseEquals(e.upload, upload) && (e.type === UploadState.Taken || e.type === UploadState.Waiting),
+      );
     },
   };
 }

@@ -184,14 +184,8 @@ describe('upload queue under any interleaving', () => {
             }
             case 'identify': {
               // A screen hands out the identifier of its first photo still without one.
-              const queue = fileService.images();
-              const own = queue.find((e) => e.type === 3);
-              if (own) {
-                own.type = 2;
-                own.upload = `up-${own.id}`;
-                store.setJSON('uploads', queue);
-                expected.set(own.id, 2);
-              }
+              const [own] = fileService.messagePhotos(entry('', 3));
+              if (own && fileService.assignUploads(entry('', 3), [`up-${own.id}`])) expected.set(own.id, 2);
               break;
             }
             case 'run':

@@ -200,3 +200,16 @@ describe('platform events', () => {
     expect(nav.params).toMatchObject({ code: 'ABC', id: '55' });
   });
 });
+
+describe('the bell badge', () => {
+  it('empties at logout, so that the next account never sees the count of the last', async () => {
+    const background = createFakeBackground();
+    const { root, services } = await start({ startSeen: '1', userData: session }, { background });
+    services.fetch.respond = (call) => (call.path === 'notification/count' ? ok({ count: 3 }) : ok());
+    background.activate();
+    await expect.poll(() => root.countNotifications.value).toBe(3);
+    services.kvAPI.deleteLogin();
+    await expect.poll(() => root.countNotifications.value).toBe(0);
+    root.stop();
+  });
+});

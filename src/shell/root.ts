@@ -1,4 +1,4 @@
-import { inject, ref, type App, type InjectionKey, type Ref } from 'vue';
+import { inject, ref, watch, type App, type InjectionKey, type Ref } from 'vue';
 import type { Nav } from '@/navigation/nav';
 import type { Notice, Services } from '@/services';
 import { purgeUploadQueue } from '@/services/upload-queue';
@@ -95,6 +95,13 @@ export function rootCtrl({ services, nav, dialogs = ionicDialogs }: RootDeps): R
     countNotifications,
     intervalMs: config.backgroundCycleMs,
   });
+  // Another account's unread count never shows.
+  const stopLoginWatch = watch(
+    () => kvAPI.logged_in,
+    (loggedIn) => {
+      if (!loggedIn) countNotifications.value = 0;
+    },
+  );
 
   return {
     logged_in: () => kvAPI.logged_in,
@@ -118,6 +125,7 @@ export function rootCtrl({ services, nav, dialogs = ionicDialogs }: RootDeps): R
       stopped = true;
       stopPlatform?.();
       cycle?.stop();
+      stopLoginWatch();
     },
   };
 }

@@ -140,7 +140,13 @@ export const screens = [
     page: () => import('@/screens/notifications/NotificationPage.vue'),
     cached: false,
   },
-  { name: 'main.app.settings', url: '/settings', slot: 'tab-settings', page: notAvailable, cached: false },
+  {
+    name: 'main.app.settings',
+    url: '/settings',
+    slot: 'tab-settings',
+    page: () => import('@/screens/settings/SettingsPage.vue'),
+    cached: false,
+  },
   // The product container picks its layout (and so its slot) from the login state on entry.
   {
     name: 'main.product',

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createKvError, NOTICE_ERROR } from '@/services/error';
 import type { Reply } from '@/services';
 import type { KvAPI } from '@/services';
+import type { PictureReader } from '@/lib/picture';
 
 export function accountDeps() {
   const entries = new Map<string, string>();
@@ -39,6 +40,22 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** A picture file whose name says its size: "1200x800.png". */
+export function picture(name: string, type = 'image/png', content = 'pixels'): File {
+  return new File([content], name, { type });
+}
+
+/** Reads the media type from the file and the size from its name, as a browser would decode it. */
+export const fakePictureReader: PictureReader = {
+  readDataUrl: async (file) =>
+    `data:${(file as File).type || 'application/octet-stream'};base64,${(file as File).name}`,
+  measure: async (src) => {
+    const size = /(\d+)x(\d+)/.exec(src);
+    if (!size) throw new Error('not a picture');
+    return { width: Number(size[1]), height: Number(size[2]) };
+  },
+};
 
 export type AccountFakes = ReturnType<typeof accountDeps>;
 

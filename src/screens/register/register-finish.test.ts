@@ -1,25 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { NOTICE_ERROR } from '@/services/error';
 import type { PictureReader } from '@/lib/picture';
-import { accountDeps, deferred } from '@/components/account/testing';
-import { createRegisterFinishCtrl, MSG_PICTURE_UNREADABLE } from './register-finish';
+import {
+  accountDeps,
+  deferred,
+  fakePictureReader as fakeReader,
+  picture,
+} from '@/components/account/testing';
+import { MSG_PICTURE_UNREADABLE } from '@/lib/picture';
+import { createRegisterFinishCtrl } from './register-finish';
 import { refusedCall } from '@/services/testing';
-
-/** A picture file whose name says its size: "1200x800.png". */
-function picture(name: string, type = 'image/png', content = 'pixels'): File {
-  return new File([content], name, { type });
-}
-
-// Reads the media type from the file and the size from its name, as a browser would decode it.
-const fakeReader: PictureReader = {
-  readDataUrl: async (file) =>
-    `data:${(file as File).type || 'application/octet-stream'};base64,${(file as File).name}`,
-  measure: async (src) => {
-    const size = /(\d+)x(\d+)/.exec(src);
-    if (!size) throw new Error('not a picture');
-    return { width: Number(size[1]), height: Number(size[2]) };
-  },
-};
 
 function setup(pictures: PictureReader = fakeReader) {
   const d = accountDeps();

@@ -1,0 +1,274 @@
+// settingsCtrl: the profile, a new password, the notification preferences and the interface language,
+// saved with one button once something was changed; and the logout.
+import { computed, reactive, ref, watch } from 'vue';
+import { apiFailure } from '@/lib/api-failure';
+import { isEmail } from '@/lib/email';
+import {
+  browserPictureReader,
+  createPictureChoice,
+  MAX_PICTURE_SIDE,
+  MSG_PICTURE_UNREADABLE,
+  fitsWithin,
+  imageSubtype,
+  type PictureReader,
+} from '@/lib/picture';
+import { isRecord } from '@/lib/reply-values';
+import { useNav, type Nav } from '@/navigation/nav';
+import { useServices, type KvAPI, type KvError } from '@/services';
+import { useDialogs, type Dialogs } from '@/services/dialogs';
+import { useTranslate, type Translate } from '@/services/translator';
+
+/** The preferences in the order that `settings/update` sends them (as notif_<name>). */
+export const PREFERENCES = [
+  'help_new',
+  'help_repeat',
+  'help_call',
+  'device_new',
+  'device_suspect',
+  'user_new',
+  'preorder_new',
+  'marketing',
+] as const;
+export type Preference = (typeof PREFERENCES)[number];
+
+/** The switch groups as the screen shows them: heading string, then each switch with its string. */
+export const PREFERENCE_GROUPS: ReadonlyArray<{
+  heading: number;
+  switches: ReadonlyArray<[Preference, number]>;
+}> = [
+  {
+    heading: 6602,
+    switches: [
+      ['help_new', 4810],
+      ['help_repeat', 4811],
+      ['help_call', 6647],
+    ],
+  },
+  {
+    heading: 6648,
+    switches: [
+      ['device_new', 6651],
+      ['device_suspect', 6652],
+    ],
+  },
+  { heading: 6649, switches: [['preorder_new', 6653]] },
+  {
+    heading: 6650,
+    switches: [
+      ['user_new', 6654],
+      ['marketing', 6655],
+    ],
+  },
+];
+
+export type Language = { id: string | number; name: string };
+
+type Form = {
+  name: string;
+  email: string;
+  password: string;
+  confirmPassword: string;
+  phone: string;
+  user_lang: Language[];
+  user_lang_set: string;
+  [field: string]: unknown;
+} & Record<Preference, boolean>;
+
+const TEXT_FIELDS = ['name', 'email', 'password', 'confirmPassword', 'phone', 'user_lang_set'] as const;
+
+export type SettingsDeps = {
+  kvAPI: Pick<KvAPI, 'requestData' | 'postData' | 'upload' | 'logout'>;
+  kvError: Pick<KvError, 'addError'>;
+  nav: Pick<Nav, 'go' | 'deleteHistory' | 'deleteCache'>;
+  dialogs: Pick<Dialogs, 'confirm'>;
+  translate: Translate;
+  pictures?: PictureReader;
+};
+
+function startForm(): Form {
+  const form = {
+    name: '',
+    email: '',
+    password: '',
+    confirmPassword: '',
+    phone: '',
+    user_lang: [],
+    user_lang_set: '',
+  } as unknown as Form;
+  for (const p of PREFERENCES) form[p] = true;
+  return form;
+}
+
+const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+export function createSettingsCtrl(deps: SettingsDeps) {
+  const { kvAPI, kvError, nav, dialogs, translate: t } = deps;
+  const form = reactive(startForm()) as Form;
+  /** The fields (and switches) edited since the values were loaded. */
+  const edited = reactive(new Set<string>());
+  /** The current profile picture's address, shown until a new one is chosen. */
+  const currentPicture = ref('');
+  const picture = createPictureChoice(deps.pictures ?? browserPictureReader, () =>
+    kvError.addError([MSG_PICTURE_UNREADABLE]),
+  );
+  /** A file was chosen since loading: the picture, or an empty file that cleared the preview. */
+  const pictureChosen = ref(false);
+  const loading = ref(true);
+  const busy = ref(false);
+
+  let applying = false;
+  for (const field of [...TEXT_FIELDS, ...PREFERENCES])
+    watch(
+      () => form[field],
+      () => {
+        if (!applying) edited.add(field);
+      },
+      { flush: 'sync' },
+    );
+
+  /** Puts the server's values into the form; nothing counts as edited afterwards. */
+  function apply(data: Record<string, unknown>) {
+    applying = true;
+    try {
+      const { thumb, notification, ...rest } = data;
+      if (thumb !== null && thumb !== undefined) currentPicture.value = String(thumb);
+      const prefs = isRecord(notification) ? notification : {};
+      for (const p of PREFERENCES) form[p] = prefs[p] === 1 || prefs[p] === '1';
+      for (const [key, value] of Object.entries(rest)) {
+        if (key === 'user_lang') form.user_lang = Array.isArray(value) ? (value as Language[]) : [];
+        else if ((TEXT_FIELDS as readonly string[]).includes(key)) form[key] = asText(value);
+        else form[key] = value;
+      }
+    } finally {
+      applying = false;
+    }
+    edited.clear();
+  }
+
+  async function load(): Promise<void> {
+    loading.value = true;
+    try {
+      const data = await kvAPI.requestData<unknown>('settings/info');
+      if (isRecord(data)) apply(data);
+    } catch (caught) {
+      apiFailure(caught); // kvAPI has shown the notice; the form keeps its start values
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  function preview(file: File | null | undefined): Promise<void> {
+    pictureChosen.value = true;
+    return picture.choose(file);
+  }
+
+  const previewUrl = computed(() =>
+    pictureChosen.value ? (picture.chosen.value?.dataUrl ?? '') : currentPicture.value,
+  );
+  const valid = computed(() => form.name.trim() !== '' && form.email !== '' && isEmail(form.email));
+  const changed = computed(() => edited.size > 0 || pictureChosen.value);
+  const canSave = computed(() => valid.value && changed.value && !busy.value && !loading.value);
+
+  /** The fields of `settings/update`, in their order; null after a notice that stops the save. */
+  function buildFields(): Record<string, string | number> | null {
+    const fields: Record<string, string | number> = {
+      name: form.name,
+      email: form.email,
+      change_user_lang: form.user_lang_set,
+    };
+    if (edited.has('password') || edited.has('confirmPassword')) {
+      if (form.password !== form.confirmPassword) {
+        kvError.addError([t(4815)]);
+        return null;
+      }
+      if (form.password !== '') fields.password = form.password;
+    }
+    if (edited.has('phone')) fields.phone = form.phone;
+    const chosen = pictureChosen.value ? picture.chosen.value : null;
+    if (chosen) {
+      if (!fitsWithin(chosen.size, MAX_PICTURE_SIDE)) {
+        kvError.addError([t(4817)]);
+        return null;
+      }
+      fields.thumb = imageSubtype(chosen.dataUrl);
+    }
+    for (const p of PREFERENCES) fields[`notif_${p}`] = form[p] ? 1 : 0;
+    return fields;
+  }
+
+  async function send(): Promise<void> {
+    if (!canSave.value) return;
+    busy.value = true;
+    try {
+      // A picture still being read is waited for, so that it is checked and sent.
+      await picture.settled();
+      const fields = buildFields();
+      if (!fields) return;
+      let reply: unknown;
+      try {
+        reply = await kvAPI.postData<unknown>('settings/update', fields);
+      } catch (caught) {
+        apiFailure(caught); // the server's messages are shown; the form keeps the user's input
+        return;
+      }
+      const uploadId = isRecord(reply) ? reply.thumb : undefined;
+      const chosen = picture.chosen.value;
+      if (chosen && fields.thumb !== undefined && typeof uploadId === 'string' && uploadId !== '') {
+        // Not waited for: upload reports its own failure.
+        kvAPI.upload(chosen.file, uploadId, chosen.file.name).catch((caught) => void apiFailure(caught));
+      }
+      await nav.go('main.app.list');
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  async function logout(): Promise<void> {
+    const yes = await dialogs.confirm({
+      title: t(4813),
+      message: t(4814),
+      confirm: t(4799),
+      cancel: t(4798),
+      look: 'red',
+    });
+    if (!yes) return;
+    try {
+      await kvAPI.logout();
+    } catch (caught) {
+      apiFailure(caught); // no connection: the notice is shown and the user stays logged in
+      return;
+    }
+    nav.deleteHistory();
+    await nav.go('main.login.home');
+    nav.deleteCache();
+  }
+
+  return {
+    form,
+    edited,
+    loading,
+    busy,
+    previewUrl,
+    reading: picture.reading,
+    valid,
+    changed,
+    canSave,
+    load,
+    preview,
+    send,
+    logout,
+  };
+}
+
+export type SettingsCtrl = ReturnType<typeof createSettingsCtrl>;
+
+export function useSettingsCtrl(): SettingsCtrl {
+  const { kvAPI, kvError } = useServices();
+  return createSettingsCtrl({
+    kvAPI,
+    kvError,
+    nav: useNav(),
+    dialogs: useDialogs(),
+    translate: useTranslate(),
+  });
+}

@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  type Account,
+  ACCOUNTS,
+  closeSharedBrowser,
+  loggedInStorage,
+  newPage,
+  startServer,
+  type TestServer,
+  visible,
+} from './support';
+import { chooseOption } from './ion-select';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+// The tests share Jan; each one starts from his seeded language and switches.
+afterEach(() => {
+  server.db.prepare("UPDATE users SET language = 'cs', notif_marketing = 1 WHERE id = 1").run();
+});
+afterAll(async () => {
+  await closeSharedBrowser();
+  await server?.close();
+});
+
+const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
+const field = (page: Page, name: string) => visible(page, `[data-field="${name}"]`);
+const save = (page: Page) => visible(page, 'ion-button.settings__save');
+
+async function openSettings(account: Account): Promise<Page> {
+  const page = await newPage(server.baseUrl, { storage: await loggedInStorage(server.baseUrl, account) });
+  await expect.poll(() => route(page)).toBe('/main/app/list');
+  await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+  await expect.poll(() => route(page)).toBe('/main/app/settings');
+  await expect.poll(() => field(page, 'name').locator('input').inputValue()).toBe('Jan Novák');
+  return page;
+}
+
+describe('settings', () => {
+  it('saves a switch and the language; the texts reload in the new language within seconds', async () => {
+    const page = await openSettings(ACCOUNTS.jan);
+    expect(await visible(page, '.main-bar ion-title').textContent()).toBe('Nastavení');
+    expect(await save(page).getAttribute('disabled')).not.toBeNull();
+
+    await field(page, 'marketing').click();
+    await expect.poll(() => save(page).getAttribute('disabled')).toBeNull();
+    await chooseOption(page, field(page, 'user_lang_set'), 'English');
+    await save(page).click();
+
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await expect
+      .poll(() => visible(page, '.main-bar ion-title').textContent(), { timeout: 12_000 })
+      .toBe('My products');
+    expect(
+      server.db.prepare('SELECT language, notif_marketing, notif_help_new FROM users WHERE id = 1').get(),
+    ).toEqual({
+      language: 'en',
+      notif_marketing: 0,
+      notif_help_new: 1,
+    });
+    await page.context().close();
+  });
+
+  it('differing passwords show the notice and send nothing', async () => {
+    const page = await openSettings(ACCOUNTS.jan);
+    await field(page, 'password').locator('input').fill('nove-heslo');
+    await field(page, 'confirmPassword').locator('input').fill('nove-hesla');
+    await save(page).click();
+    await expect.poll(() => visible(page, '.notice').first().textContent()).toContain('neshodují');
+    expect(route(page)).toBe('/main/app/settings');
+    await page.context().close();
+  });
+
+  it('logout after the confirmation clears the stored entries, and Back does not return', async () => {
+    const page = await openSettings(ACCOUNTS.jan);
+    await page.evaluate(() => {
+      localStorage.setItem('uploads', '[]');
+      localStorage.setItem('stolen', '[]');
+    });
+    await visible(page, 'ion-button.settings__logout').click();
+    const popup = page.locator('ion-alert');
+    await expect
+      .poll(() => popup.locator('.alert-message').textContent())
+      .toBe('Opravdu se chcete odhlásit?');
+    await popup.locator('button.confirm-popup-destructive').click();
+
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    const entries = await page.evaluate(() => Object.keys(localStorage));
+    for (const gone of ['userData', 'uploads', 'list', 'stolen']) expect(entries).not.toContain(gone);
+    expect(entries).toEqual(expect.arrayContaining(['startSeen', 'translateLang']));
+    expect(await visible(page, '.main-bar__back').count()).toBe(0);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(route(page)).not.toMatch(/^\/main\/app/);
+    await page.context().close();
+  });
+});

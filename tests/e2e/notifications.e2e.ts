@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   type Account,
   ACCOUNTS,
-  closeSharedBrowser,
+  e2eSession,
+  expectAccessible,
   loggedInStorage,
   newPage,
-  startServer,
-  type TestServer,
+  route,
   visible,
 } from './support';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
-});
+const { server } = await e2eSession();
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const rows = (page: Page) => visible(page, '.notification-row');
 
 async function openNotifications(account: Account): Promise<Page> {
@@ -44,6 +36,7 @@ describe('notifications', () => {
     expect(await visible(page, '.notification-row--unread').count()).toBe(2);
     expect(await rows(page).first().locator('.avatar img').getAttribute('src')).toMatch(/seller\.svg$/);
     expect(await rows(page).nth(1).locator('.avatar__initials').textContent()).toBe('CS');
+    await expectAccessible(page);
 
     // The one about no product has no chevron and opens nothing.
     const last = rows(page).nth(5);
@@ -78,6 +71,7 @@ describe('notifications', () => {
       'Zatím nemáte žádná oznámení.',
     );
     expect(await rows(page).count()).toBe(0);
+    await expectAccessible(page);
     await visible(page, '.notification-bar__map').click();
     await expect.poll(() => route(page)).toBe('/main/app/map');
     await page.context().close();

@@ -1,31 +1,23 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   type Account,
   ACCOUNTS,
-  closeSharedBrowser,
+  e2eSession,
+  expectAccessible,
   loggedInStorage,
   newPage,
-  startServer,
-  type TestServer,
+  route,
   visible,
 } from './support';
 import { chooseOption } from './ion-select';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startServer();
-});
+const { server } = await e2eSession();
 // The tests share Jan; each one starts from his seeded language and switches.
 afterEach(() => {
   server.db.prepare("UPDATE users SET language = 'cs', notif_marketing = 1 WHERE id = 1").run();
 });
-afterAll(async () => {
-  await closeSharedBrowser();
-  await server?.close();
-});
 
-const route = (page: Page) => new URL(page.url()).hash.replace(/^#/, '');
 const field = (page: Page, name: string) => visible(page, `[data-field="${name}"]`);
 const save = (page: Page) => visible(page, 'ion-button.settings__save');
 
@@ -43,6 +35,7 @@ describe('settings', () => {
     const page = await openSettings(ACCOUNTS.jan);
     expect(await visible(page, '.main-bar ion-title').textContent()).toBe('Nastavení');
     expect(await save(page).getAttribute('disabled')).not.toBeNull();
+    await expectAccessible(page);
 
     await field(page, 'marketing').click();
     await expect.poll(() => save(page).getAttribute('disabled')).toBeNull();

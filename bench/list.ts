@@ -8,7 +8,7 @@ import { hashTypedPassword } from '../server/passwords';
 import { ms, showSpread, spread } from './stats';
 import { apiLogin, newPage, type TestServer } from '../tests/e2e/support';
 
-const PASSWORD = 'bench-heslo';
+export const PASSWORD = 'bench-heslo';
 const SIZES = [10_000, 10];
 const RUNS = 5;
 const ROW = '.product-row';
@@ -22,7 +22,7 @@ const NAMES = [
 ];
 
 /** An account holding `count` registered products; answers its e-mail. */
-function seedAccount(db: Database, count: number): string {
+export function seedAccount(db: Database, count: number): string {
   const email = `bench-${count}@example.cz`;
   const { lastInsertRowid: userId } = db
     .prepare('INSERT INTO users (email, name, password_hash, terms_accepted) VALUES (?, ?, ?, 1)')

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isReactive } from 'vue';
 import { createFakeNfc } from '@/platform/nfc/nfc.fake';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 import { KeyValueStore } from '@/services/store';
@@ -82,8 +83,18 @@ describe('loading without a tag', () => {
     t.last().reply.resolve([row(3)]);
     await loading;
     expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([3]);
-    expect(JSON.parse(t.entries.get('list')!)).toEqual([row(3)]);
+    // Stored once the rows are drawn.
+    await vi.waitFor(() => expect(JSON.parse(t.entries.get('list')!)).toEqual([row(3)]));
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the rows as they came: no reactive wrapper for each of a long list', async () => {
+    const t = await setup({ stored: [row(1), row(2)] });
+    void t.ctrl.loadData();
+    expect(isReactive(t.ctrl.shown.value[0])).toBe(false);
+    t.ctrl.state.search.query = 'kolo 2';
+    expect(t.ctrl.shown.value.map((p) => p.id)).toEqual([2]);
+    expect(isReactive(t.ctrl.shown.value[0])).toBe(false);
   });
 
   it.each([

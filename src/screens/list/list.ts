@@ -1,6 +1,6 @@
 // listCtrl: the products of the account, shown from the stored copy first, searched, filtered by a tag,
 // and opened by a tap, by an NFC tag or by looking a typed code up on the server.
-import { computed, reactive, shallowRef, watch } from 'vue';
+import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import { apiFailure, type KvAPI } from '@/services/api';
 import { useDialogs, type Dialogs } from '@/services/dialogs';
@@ -52,12 +52,24 @@ export function createListCtrl(deps: ListCtrlDeps) {
   const shown = shallowRef<ProductRow[]>([]);
 
   function applyFilter() {
-    shown.value = state.list ? filterProducts(state.list, state.search.query, state) : [];
+    if (!state.list) {
+      shown.value = [];
+      return;
+    }
+    // The filter sets its flags once per row: on a plain copy, written back once.
+    const flags = {
+      searchProductList: state.searchProductList,
+      searchProductQuery: state.searchProductQuery,
+      searchProductView: state.searchProductView,
+    };
+    shown.value = filterProducts(state.list, state.search.query, flags);
+    Object.assign(state, flags);
   }
   watch(() => state.search.query, applyFilter, { flush: 'sync' });
 
   function putOnScreen(list: ProductRow[]) {
-    state.list = list;
+    // Rows are replaced, never changed in place: no reactive wrapper for each of thousands of them.
+    state.list = markRaw(list);
     state.searchProductList = false;
     state.loadDataProduct = true;
     state.loadFailed = false;
@@ -109,8 +121,9 @@ export function createListCtrl(deps: ListCtrlDeps) {
 
     const rows = Array.isArray(reply) ? (reply as ProductRow[]) : [];
     if (rows.length > 0) {
-      if (!tag) deps.store.setJSON(LIST_ENTRY, rows);
       putOnScreen(rows);
+      // Writing a long list takes a while: the rows are drawn first. A newer load stores its own.
+      if (!tag) afterPaint(() => seq === loadSeq && !disposed && deps.store.setJSON(LIST_ENTRY, rows));
     } else {
       state.list = [];
       state.loadDataProduct = false;
@@ -240,6 +253,12 @@ export function createListCtrl(deps: ListCtrlDeps) {
     deactivate,
     dispose,
   };
+}
+
+/** Runs `work` once the frame being prepared has been drawn. */
+function afterPaint(work: () => void) {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
+  else setTimeout(work, 0);
 }
 
 export function useListCtrl(): ListCtrl {

@@ -202,14 +202,21 @@ describe('platform events', () => {
 });
 
 describe('the bell badge', () => {
-  it('empties at logout, so that the next account never sees the count of the last', async () => {
-    const background = createFakeBackground();
-    const { root, services } = await start({ startSeen: '1', userData: session }, { background });
-    services.fetch.respond = (call) => (call.path === 'notification/count' ? ok({ count: 3 }) : ok());
-    background.activate();
+  it('counts at once after a login and empties at logout', async () => {
+    const { root, services } = await start({ startSeen: '1' });
+    let count = 3;
+    services.fetch.respond = (call) => {
+      if (call.path === 'notification/count') return ok({ count });
+      if (call.path === 'login') return ok({ session: 'sess-2', user_id: 4 }, { login: true });
+      return ok();
+    };
+    await services.kvAPI.login('james.walker@example.com', 'password1');
     await expect.poll(() => root.countNotifications.value).toBe(3);
     services.kvAPI.deleteLogin();
     await expect.poll(() => root.countNotifications.value).toBe(0);
+    count = 1;
+    await services.kvAPI.login('jan.novak@example.cz', 'heslo123');
+    await expect.poll(() => root.countNotifications.value).toBe(1);
     root.stop();
   });
 });

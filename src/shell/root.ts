@@ -95,12 +95,10 @@ export function rootCtrl({ services, nav, dialogs = ionicDialogs }: RootDeps): R
     countNotifications,
     intervalMs: config.backgroundCycleMs,
   });
-  // Another account's unread count never shows.
+  // Another account's unread count never shows; a new login counts at once instead of within 15 s.
   const stopLoginWatch = watch(
     () => kvAPI.logged_in,
-    (loggedIn) => {
-      if (!loggedIn) countNotifications.value = 0;
-    },
+    (loggedIn) => (loggedIn ? cycle?.pass() : (countNotifications.value = 0)),
   );
 
   return {

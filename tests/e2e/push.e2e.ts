@@ -17,16 +17,22 @@ const push = (page: Page, message: Record<string, unknown>) =>
   page.evaluate((m) => window.__dunmarel!.push(m), message);
 
 describe('push notifications', () => {
-  it('registers the phone and shows the unread count on the bell', async () => {
-    const page = await openApp();
+  it('registers the phone and shows the unread count on the bell, named with it', async () => {
+    const storage = await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
+    const page = await newPage(browser, server.baseUrl, {
+      storage: { ...storage, e2eBackgroundCycleMs: '500' },
+    });
     await expect
       .poll(() => server.db.prepare('SELECT platform, user_id FROM push_tokens').all())
       .toContainEqual({ platform: 1, user_id: 1 });
-    await expect
-      .poll(() =>
-        visible(page, 'ion-tab-button[data-tab="notification"] ion-badge').textContent({ timeout: 5000 }),
-      )
-      .toBe('2');
+    const bell = visible(page, 'ion-tab-button[data-tab="notification"]');
+    await expect.poll(() => bell.locator('ion-badge').textContent({ timeout: 5000 })).toBe('2');
+    await expectAccessible(page);
+
+    // A new notification arrives: the next pass of the cycle counts it.
+    server.db.prepare('UPDATE notifications SET viewed = 0 WHERE user_id = 1 AND question_type = 0').run();
+    await expect.poll(() => bell.locator('ion-badge').textContent({ timeout: 5000 })).not.toBe('2');
+    await expect.poll(() => bell.locator('a').getAttribute('aria-label')).toMatch(/ [3-9]$/);
     await expectAccessible(page);
     await page.context().close();
   });

@@ -7,9 +7,8 @@ import { scanCodeClear, tagCode } from '@/lib/tag-code';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import type { ScannerPort } from '@/platform/scanner/scanner.port';
 import { apiFailure, refusedFields, type KvAPI } from '@/services/api';
-import { scanPrompt } from '@/shell/qr-scan';
 import type { KvError } from '@/services/error';
-import { log } from '@/services/log';
+import { scanQrCode } from '@/services/qr-code';
 import type { NewProductData } from '@/services/replies';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
@@ -171,17 +170,10 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
   }
 
   async function scanCode(): Promise<void> {
-    const result = await deps.scanner.scan(scanPrompt(deps.translate));
-    if (result.kind === 'scanned') {
-      if (result.format !== 'QR_CODE') {
-        deps.kvError.addError([deps.translate(4913)]);
-        return;
-      }
-      form.qrcode = scanCodeClear(result.text);
-      setQRCodeCheck(form.qrcode);
-    } else if (result.kind !== 'cancelled') {
-      log.debug('create: scanner gave no code', { kind: result.kind });
-    }
+    const text = await scanQrCode(deps);
+    if (text === null) return;
+    form.qrcode = scanCodeClear(text);
+    setQRCodeCheck(form.qrcode);
   }
 
   function setTypeChange(value: unknown) {

@@ -8,6 +8,7 @@ const LABELS = {
   zoomIn: { cs: 'Přiblížit', en: 'Zoom in' },
   zoomOut: { cs: 'Oddálit', en: 'Zoom out' },
   reload: { cs: 'Načíst znovu', en: 'Reload' },
+  loading: { cs: 'Načítání', en: 'Loading' },
 } as const satisfies Record<string, { cs: string; en: string }>;
 
 export type LabelKey = keyof typeof LABELS;

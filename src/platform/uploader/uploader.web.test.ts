@@ -43,6 +43,20 @@ describe('web uploader', () => {
     expect(await uploader.upload(request)).toEqual(result);
   });
 
+  it('gives up a transfer that hangs', async () => {
+    const files = createFakeFiles();
+    files.files.set(request.name, new Blob(['x']));
+    const uploader = createWebUploader(
+      files,
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+        ),
+      20,
+    );
+    expect(await uploader.upload(request)).toEqual({ kind: 'failed', status: 0 });
+  });
+
   it('fails without a request when the file is gone', async () => {
     const { uploader, sent, files } = setup(200);
     files.files.clear();

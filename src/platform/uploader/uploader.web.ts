@@ -3,10 +3,17 @@ import type { UploaderPort } from './uploader.port';
 
 export type UploadFetch = (input: string, init: RequestInit) => Promise<Response>;
 
-/** One file of the data directory as a multipart POST through fetch; the file part comes first. */
+/** How long one upload may take before it counts as failed (a photo is at most about 1 MB). */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
+/**
+ * One file of the data directory as a multipart POST through fetch; the file part comes first. A transfer
+ * that hangs is given up after the time limit, so that it cannot hold the queue's one upload for good.
+ */
 export function createWebUploader(
   files: Pick<FilesPort, 'read'>,
   fetchFn: UploadFetch = (input, init) => globalThis.fetch(input, init),
+  timeLimitMs = UPLOAD_TIME_LIMIT_MS,
 ): UploaderPort {
   return {
     async upload(request) {
@@ -19,7 +26,11 @@ export function createWebUploader(
       );
       for (const [key, value] of Object.entries(request.fields)) body.append(key, value);
       try {
-        const response = await fetchFn(request.url, { method: 'POST', body });
+        const response = await fetchFn(request.url, {
+          method: 'POST',
+          body,
+          signal: AbortSignal.timeout(timeLimitMs),
+        });
         const status = response.status;
         return status >= 200 && status <= 299 ? { kind: 'uploaded', status } : { kind: 'failed', status };
       } catch {

@@ -10,8 +10,8 @@ import { useServices } from '@/services';
 import { useDialogs } from '@/services/dialogs';
 import { useTranslate } from '@/services/translator';
 import { useRoot } from '@/shell/root';
-import { ANONYMOUS_CONTEXT, createAnonymousContext } from './anonymous-context';
-import { createProductContext, PRODUCT_CONTEXT } from './product-context';
+import { ANONYMOUS_CONTEXT, createAnonymousContext, type AnonymousProductContext } from './anonymous-context';
+import { createProductContext, PRODUCT_CONTEXT, type ProductContext } from './product-context';
 
 const ZOOM: InjectionKey<PhotoZoom> = Symbol('product-photo-zoom');
 
@@ -24,19 +24,24 @@ export function useProductContainer(): { loggedIn: boolean } {
   const code = String(useRoute().params.code ?? '');
   const loggedIn = root.logged_in();
 
-  const context = loggedIn
-    ? createProductContext({
-        code,
-        kvAPI,
-        nav,
-        translate: (id) => root.translate(id),
-        dialogs,
-        browser: platform.browser,
-        kvError,
-        registrationUrl: config.registrationUrl,
-      })
-    : createAnonymousContext({ code, kvAPI, nav });
-  provide(loggedIn ? PRODUCT_CONTEXT : ANONYMOUS_CONTEXT, context as never);
+  let context: ProductContext | AnonymousProductContext;
+  if (loggedIn) {
+    const owner = createProductContext({
+      code,
+      kvAPI,
+      nav,
+      translate: (id) => root.translate(id),
+      dialogs,
+      browser: platform.browser,
+      kvError,
+      registrationUrl: config.registrationUrl,
+    });
+    provide(PRODUCT_CONTEXT, owner);
+    context = owner;
+  } else {
+    context = createAnonymousContext({ code, kvAPI, nav });
+    provide(ANONYMOUS_CONTEXT, context);
+  }
   provide(ZOOM, createPhotoZoom());
 
   void context.getProductData(1);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy, reactive, ref } from 'vue';
+import { fillPath } from './screen-tree';
 import { createTestNav } from './testing';
 import type { Nav } from './nav';
 
@@ -41,6 +42,22 @@ describe('parameters', () => {
     expect(path()).toBe('/main/product/ABC/service/12&1/detail');
     await nav.go('main.product.detail', { code: 'XYZ' });
     expect(path()).toBe('/main/product/XYZ/detail');
+  });
+
+  // Half of a surrogate pair (a cut emoji from a scanned or typed text) cannot be percent-encoded.
+  it.each([
+    ['a lone high half', 'A\uD83D', 'A\uFFFD', 'A%EF%BF%BD'],
+    ['a lone low half', '\uDE00B', '\uFFFDB', '%EF%BF%BDB'],
+    ['a whole pair', 'A\uD83D\uDE00', 'A\uD83D\uDE00', 'A%F0%9F%98%80'],
+  ])('takes %s in an address parameter', async (_case, given, kept, encoded) => {
+    const { nav, path } = setup();
+    await nav.go('main.product.faq.detail', { code: given, id: given });
+    expect(path()).toBe(`/main/product/${encoded}/faq/detail?id=${encoded}`);
+    expect(nav.params).toMatchObject({ code: kept, id: kept });
+  });
+
+  it('fills a container address from parameters with a lone half', () => {
+    expect(fillPath('/product/:code/parts', { code: 'A\uD83D/' })).toBe('/product/A%EF%BF%BD%2F/parts');
   });
 
   it('takes a record from a reactive list as a copy of its plain data', async () => {

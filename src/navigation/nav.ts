@@ -15,6 +15,7 @@ import {
   type RouteLocationNormalized,
   type Router,
 } from 'vue-router';
+import { wellFormed } from '@/lib/form-encoding';
 import { declaredParams, type ScreenInfo, type ScreenTree } from './screen-tree';
 import type { AppTable, GoName, NavParams, ScreenParams, ScreenTable } from './screen-table';
 import type { NavBarConfig } from './nav-bar';
@@ -167,8 +168,9 @@ export function createNav<T extends ScreenTable>({ router, tree, backButton }: N
       const value =
         given[key] !== undefined ? given[key] : from[key] !== undefined ? from[key] : screen.outside[key];
       if (value === undefined) continue;
-      // Address values are text, as they would be read back from the address.
-      params[key] = inAddress.has(key) && value !== null ? String(value) : value;
+      // Address values are text, as they would be read back from the address; a lone surrogate cannot
+      // be percent-encoded there, so it reads as U+FFFD.
+      params[key] = inAddress.has(key) && value !== null ? wellFormed(String(value)) : value;
     }
     const entry: Entry = { name, params: plainCopy(params) as NavParams, key: newKey() };
     const reset = pendingReset;

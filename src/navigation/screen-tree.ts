@@ -1,3 +1,4 @@
+import { wellFormed } from '@/lib/form-encoding';
 import { NOLOGIN_SLOT, type AppTable, type PageLoader, type Screen, type ScreenTable } from './screen-table';
 
 /** Where a screen lives: its address template, its parameters and its ancestors. */
@@ -91,7 +92,7 @@ export function fillsSlot(screen: Screen, slot: string): boolean {
 
 /** The address of a screen with the given parameters (path part only). */
 export function fillPath(path: string, params: Record<string, unknown>): string {
-  return path.replace(PARAM, (_, key: string) => encodeURIComponent(String(params[key] ?? '')));
+  return path.replace(PARAM, (_, key: string) => encodeURIComponent(wellFormed(String(params[key] ?? ''))));
 }
 
 /** Loads every page module in the background, so that later screens appear without a wait. */

@@ -121,6 +121,12 @@ describe('product list', () => {
     for (let y = 1; y <= 15; y++) await page.mouse.move(row!.x + 150, row!.y + 10 + y * 15, { steps: 2 });
     await page.mouse.up();
     await reload;
+    // Ionic's own spinners of the pull carry the name every spinner has.
+    expect(
+      await refresher
+        .locator('ion-spinner')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
+    ).toEqual(['Načítání', 'Načítání']);
     await expect
       .poll(() => refresher.evaluate((el) => el.classList.contains('refresher-active')))
       .toBe(false);

@@ -58,6 +58,26 @@ describe('own product', () => {
     await page.context().close();
   });
 
+  it('while the record loads, shows a named spinner', async () => {
+    const page = await newPage(browser, server.baseUrl, {
+      storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+    });
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/api\/+product\/check$/, async (r) => {
+      await held;
+      await r.continue();
+    });
+    await page.evaluate(() => (location.hash = '/main/product/DM8R3T6W/detail'));
+    const spinner = visible(page, '.product-detail__spinner ion-spinner');
+    await expect.poll(() => spinner.getAttribute('aria-label')).toBe('Načítání');
+    await expectAccessible(page);
+    release();
+    await expect.poll(() => row(page, 3159).textContent()).toBe('DM8R3T6W');
+    await page.context().close();
+  });
+
   it('shows a name with markup characters as typed in the pop-up, never as markup', async () => {
     const name = `Tom's <b>K&M</b> "Speed"`;
     server.db.prepare('UPDATE products SET name = ? WHERE qr_code = ?').run(name, 'DM7S4W9E');

@@ -3,12 +3,13 @@ import { DEFAULT_APP_KEY } from './app-key';
 
 const env = import.meta.env;
 
+// The demo server serves the app, the API and the map tiles from one origin.
+const pageOrigin = () => (typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080');
+
 function apiBase(): string {
   const configured = env.VITE_API_BASE_URL as string | undefined;
   if (configured) return configured.endsWith('/') ? configured : configured + '/';
-  // The demo server serves the app and the API from one origin.
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1:8080';
-  return origin + '/api/';
+  return pageOrigin() + '/api/';
 }
 
 const simulationHooks = Boolean(env.DEV || env.MODE === 'test');
@@ -39,8 +40,8 @@ export const config = {
   /** 38 lowercase hex digits; the demo server's APP_KEY defaults to the same value. */
   appKey: (env.VITE_APP_KEY as string | undefined) ?? DEFAULT_APP_KEY,
   mapKey: (env.VITE_MAP_KEY as string | undefined) ?? '',
-  mapTilesUrl:
-    (env.VITE_MAP_TILES_URL as string | undefined) ?? 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  /** The map's tiles; by default the demo server's drawn ones, beside the app. */
+  mapTilesUrl: (env.VITE_MAP_TILES_URL as string | undefined) ?? pageOrigin() + '/tiles/{z}/{x}/{y}.svg',
   staticMapUrl: (env.VITE_STATIC_MAP_URL as string | undefined) ?? '',
   registrationUrl: (env.VITE_REGISTRATION_URL as string | undefined) ?? 'https://www.dunmarel.cz/registrace',
   nfcDomain: (env.VITE_NFC_DOMAIN as string | undefined) ?? 'dnml.cz',

@@ -29,7 +29,10 @@ import { exposeSimulationHook } from '@/platform/simulation';
 async function start() {
   blockFontStyleSheets(document.head, config.blockedFontHost);
 
-  const platform = createPlatform({ simulationHooks: config.simulationHooks });
+  const platform = createPlatform({
+    simulationHooks: config.simulationHooks,
+    mapTilesUrl: config.mapTilesUrl,
+  });
   const services = await createServices({ config, platform });
   const tree = buildScreenTree(screens);
   const router = createAppRouter(tree);

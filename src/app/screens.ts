@@ -132,7 +132,13 @@ export const screens = [
     cached: false,
     hideBackButton: true,
   },
-  { name: 'main.app.map', url: '/map', slot: 'tab-map', page: notAvailable, cached: false },
+  {
+    name: 'main.app.map',
+    url: '/map',
+    slot: 'tab-map',
+    page: () => import('@/screens/map/MapPage.vue'),
+    cached: false,
+  },
   {
     name: 'main.app.notification',
     url: '/notification',

@@ -61,7 +61,8 @@ import { createFakeBeacons } from './beacons/beacons.fake';
 import { createFakeBackground } from './background/background.fake';
 import { createFakePush } from './push/push.fake';
 import { createFakeMap } from './map/map.fake';
-import { unavailableBeacons, unavailableMap } from './unavailable';
+import { createLeafletMap } from './map/map.leaflet';
+import { unavailableBeacons } from './unavailable';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -87,7 +88,7 @@ export type Platform = {
 
 export type PlatformPorts = Omit<Platform, 'native' | 'os'>;
 
-function nativeAdapters(): PlatformPorts {
+function nativeAdapters({ mapTilesUrl }: PlatformSettings): PlatformPorts {
   const files = createCapacitorFiles();
   return {
     storage: createCapacitorStorage(),
@@ -104,11 +105,11 @@ function nativeAdapters(): PlatformPorts {
     beacons: unavailableBeacons,
     background: createCapacitorBackground(),
     push: createCapacitorPush(),
-    map: unavailableMap,
+    map: createLeafletMap({ tilesUrl: mapTilesUrl }),
   };
 }
 
-function webAdapters({ simulationHooks }: PlatformSettings): PlatformPorts {
+function webAdapters({ simulationHooks, mapTilesUrl }: PlatformSettings): PlatformPorts {
   const files = createWebFiles();
   return {
     storage: createWebStorage(),
@@ -125,7 +126,7 @@ function webAdapters({ simulationHooks }: PlatformSettings): PlatformPorts {
     beacons: unavailableBeacons,
     background: createWebBackground(),
     push: createWebPush({ simulationHooks }),
-    map: unavailableMap,
+    map: createLeafletMap({ tilesUrl: mapTilesUrl }),
   };
 }
 
@@ -139,6 +140,8 @@ function currentOs(): Os {
 export type PlatformSettings = {
   /** Development and test builds expose simulation hooks for NFC and push in the browser. */
   simulationHooks: boolean;
+  /** The map's tile address with {z}, {x} and {y}. */
+  mapTilesUrl: string;
 };
 
 export function createPlatform(settings: PlatformSettings): Platform {
@@ -146,7 +149,7 @@ export function createPlatform(settings: PlatformSettings): Platform {
   return {
     native,
     os: native ? currentOs() : 'web',
-    ...(native ? nativeAdapters() : webAdapters(settings)),
+    ...(native ? nativeAdapters(settings) : webAdapters(settings)),
   };
 }
 

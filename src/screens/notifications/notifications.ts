@@ -93,7 +93,14 @@ export function createNotificationCtrl({ kvAPI, nav }: NotificationDeps) {
     return gotopage(n.url, n.question?.type, n.question?.id);
   }
 
-  return { state, loadAPIDataNotification, gotopage, open, openMap: () => nav.go('main.app.map') };
+  // The list and the map take each other's place in the tab: neither leads back to the other.
+  return {
+    state,
+    loadAPIDataNotification,
+    gotopage,
+    open,
+    openMap: () => nav.go('main.app.map', {}, { replace: true }),
+  };
 }
 
 export type NotificationCtrl = ReturnType<typeof createNotificationCtrl>;

@@ -1,0 +1,142 @@
+// The map view on Leaflet, loaded with its styles only when the first map is created. Tiles come from
+// the address given at start ({z}/{x}/{y} placeholders).
+import type * as Leaflet from 'leaflet';
+import type { LatLng, MapMarker, MapPort, MapView, MarkerOptions } from './map.port';
+
+type L = typeof Leaflet;
+
+export type LeafletMapSettings = {
+  tilesUrl: string;
+  /** Loads Leaflet and its styles; tests pass their own. */
+  load?: () => Promise<L>;
+};
+
+async function loadLeaflet(): Promise<L> {
+  const [mod] = await Promise.all([
+    import('leaflet'),
+    import('leaflet/dist/leaflet.css'),
+    import('./map.leaflet.css'),
+  ]);
+  return ((mod as { default?: L }).default ?? mod) as L;
+}
+
+const point = (p: LatLng): [number, number] => [p.lat, p.lng];
+
+/** The popup's content: a node as it is, a text as plain text. */
+function infoNode(content: HTMLElement | string): HTMLElement {
+  if (typeof content !== 'string') return content;
+  const node = document.createElement('div');
+  node.textContent = content;
+  return node;
+}
+
+function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions): MapMarker {
+  const interactive = options.title !== undefined;
+  const icon = options.icon
+    ? L.icon({
+        iconUrl: options.icon.url,
+        iconSize: options.icon.size,
+        iconAnchor: options.icon.anchor,
+        popupAnchor: [0, -options.icon.anchor[1]],
+        className: options.drop ? 'map-marker map-marker--drop' : 'map-marker',
+      })
+    : undefined;
+  const marker = L.marker(point(options.position), {
+    ...(icon ? { icon } : {}),
+    title: options.title ?? '',
+    alt: options.title ?? '',
+    interactive,
+    keyboard: interactive,
+    zIndexOffset: options.below ? -1000 : 0,
+  }).addTo(map);
+  let popup: Leaflet.Popup | null = null;
+  return {
+    setPosition: (p) => void marker.setLatLng(point(p)),
+    openInfo(content) {
+      // A popup of its own rather than one bound to the marker: a bound one would also toggle on the
+      // marker's click, against the caller's own opening.
+      popup?.remove();
+      popup = L.popup({ maxWidth: 260, autoPanPadding: [24, 24] })
+        .setLatLng(marker.getLatLng())
+        .setContent(infoNode(content));
+      map.openPopup(popup);
+    },
+    closeInfo() {
+      if (popup) map.closePopup(popup);
+    },
+    onClick(cb) {
+      const handler = () => cb();
+      marker.on('click', handler);
+      // Enter on a focused marker acts as a tap.
+      marker.on('keypress', (e: Leaflet.LeafletKeyboardEvent) => {
+        if (e.originalEvent.key === 'Enter') cb();
+      });
+      return () => void marker.off('click', handler);
+    },
+    remove: () => void marker.remove(),
+  };
+}
+
+export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSettings): MapPort {
+  return {
+    async create(element, options) {
+      let L: L;
+      try {
+        L = await load();
+      } catch {
+        return { kind: 'unavailable' };
+      }
+      const controls = options.controls !== false;
+      const map = L.map(element, {
+        center: point(options.center),
+        zoom: options.zoom,
+        zoomControl: controls,
+        attributionControl: controls,
+      });
+      L.tileLayer(tilesUrl, { maxZoom: 19 }).addTo(map);
+      element.classList.toggle('map-view--muted', options.style === 'muted');
+      // The screen may be laid out after the map was made (a tab that just opened, a rotation); bounds
+      // asked for before it had a size are fitted once it has one.
+      let pendingFit: Leaflet.LatLngBounds | null = null;
+      const hasSize = () => {
+        const size = map.getSize();
+        return size.x > 0 && size.y > 0;
+      };
+      const fit = (bounds: Leaflet.LatLngBounds) => map.fitBounds(bounds, { padding: [40, 40], maxZoom: 15 });
+      const resize =
+        typeof ResizeObserver === 'undefined'
+          ? null
+          : new ResizeObserver(() => {
+              map.invalidateSize();
+              if (pendingFit && hasSize()) {
+                fit(pendingFit);
+                pendingFit = null;
+              }
+            });
+      resize?.observe(element);
+      const view: MapView = {
+        setCenter(center, zoom) {
+          if (zoom === undefined) map.panTo(point(center));
+          else map.setView(point(center), zoom);
+        },
+        fitBounds(points) {
+          if (points.length === 0) return;
+          const bounds = L.latLngBounds(points.map(point));
+          if (hasSize()) fit(bounds);
+          else pendingFit = bounds;
+        },
+        addMarker: (markerOptions) => addMarker(L, map, markerOptions),
+        onClick(cb) {
+          const handler = () => cb();
+          map.on('click', handler);
+          return () => void map.off('click', handler);
+        },
+        destroy() {
+          resize?.disconnect();
+          map.remove();
+        },
+      };
+      return { kind: 'map', view };
+    },
+  };
+}

@@ -1,0 +1,221 @@
+// mapCtrl: service places and police stations on a map, with their contacts in info windows; the
+// phone's own position beneath them.
+import { apiFailure } from '@/lib/api-failure';
+import { isRecord } from '@/lib/reply-values';
+import { useNav, type Nav } from '@/navigation/nav';
+import type { BrowserPort } from '@/platform/browser/browser.port';
+import type { LatLng, MapMarker, MapPort, MapView, MarkerIcon } from '@/platform/map/map.port';
+import type { PositionPort } from '@/platform/position/position.port';
+import { useServices, type KvAPI, type KvError } from '@/services';
+import { useTranslate, type Translate } from '@/services/translator';
+import ownIcon from './marker-own.svg';
+import policeIcon from './marker-police.svg';
+import serviceIcon from './marker-service.svg';
+
+export const MAP_CENTER: LatLng = { lat: 50.0755, lng: 14.4378 };
+export const MAP_ZOOM = 8;
+
+/** One element of the `service_places` reply. */
+export type ServicePlace = {
+  id?: number | string;
+  name?: string;
+  address?: { geo?: { lat?: number | string; lng?: number | string } | null } | null;
+  policy_type?: number | string;
+  phone?: string | null;
+  email?: string | null;
+  web?: string | null;
+};
+
+export type MarkerIcons = { service: string; police: string; own: string };
+
+export const MARKER_ICONS: MarkerIcons = { service: serviceIcon, police: policeIcon, own: ownIcon };
+
+const placeIcon = (url: string): MarkerIcon => ({ url, size: [50, 50], anchor: [25, 50] });
+const ownPositionIcon = (url: string): MarkerIcon => ({ url, size: [21, 23], anchor: [10.5, 21] });
+
+export type MapDeps = {
+  kvAPI: Pick<KvAPI, 'requestData'>;
+  kvError: Pick<KvError, 'addError'>;
+  map: MapPort;
+  position: PositionPort;
+  browser: BrowserPort;
+  nav: Pick<Nav, 'go'>;
+  translate: Translate;
+  icons?: MarkerIcons;
+};
+
+function position(place: ServicePlace): LatLng | null {
+  const geo = place.address?.geo;
+  const lat = Number(geo?.lat);
+  const lng = Number(geo?.lng);
+  if (geo?.lat == null || geo?.lng == null || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  return { lat, lng };
+}
+
+const filled = (v: unknown): v is string | number =>
+  (typeof v === 'string' && v.trim() !== '') || typeof v === 'number';
+
+/** An address for the system browser: one without a scheme is taken as a web address. */
+export function webAddress(web: string): string {
+  const trimmed = web.trim();
+  return /^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : 'https://' + trimmed;
+}
+
+/** The info window: the name, then the phone, e-mail and web rows that have a value; all as plain text. */
+export function placeInfo(
+  place: ServicePlace,
+  t: Translate,
+  browser: Pick<BrowserPort, 'open'>,
+): HTMLElement {
+  const root = document.createElement('div');
+  root.className = 'place-info';
+  const heading = document.createElement('h3');
+  heading.className = 'place-info__name';
+  heading.textContent = asText(place.name);
+  root.append(heading);
+
+  const row = (label: string, value: string, href: string, onClick?: () => void) => {
+    const line = document.createElement('p');
+    line.className = 'place-info__row';
+    const name = document.createElement('span');
+    name.className = 'place-info__label';
+    name.textContent = label + ': ';
+    const link = document.createElement('a');
+    link.className = 'place-info__link';
+    link.href = href;
+    link.textContent = value;
+    if (onClick)
+      link.addEventListener('click', (event) => {
+        event.preventDefault();
+        onClick();
+      });
+    line.append(name, link);
+    root.append(line);
+  };
+  if (filled(place.phone)) {
+    const phone = String(place.phone).trim();
+    row(t(4802), phone, 'tel:' + phone.replace(/[^\d+*#]/g, ''));
+  }
+  if (filled(place.email)) {
+    const email = String(place.email).trim();
+    row(t(4766), email, 'mailto:' + encodeURIComponent(email).replace(/%40/g, '@'));
+  }
+  if (filled(place.web)) {
+    const web = String(place.web).trim();
+    const address = webAddress(web);
+    row(t(4803), web, /^https?:/i.test(address) ? address : '#', () => void browser.open(address));
+  }
+  return root;
+}
+
+function asText(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+export function createMapCtrl(deps: MapDeps) {
+  const { kvAPI, kvError, map, position: phone, browser, translate: t } = deps;
+  const icons = deps.icons ?? MARKER_ICONS;
+  let view: MapView | null = null;
+  let stopped = false;
+  const markers: MapMarker[] = [];
+  let lastOpen = -1;
+
+  function openInfo(index: number, at: LatLng, content: HTMLElement) {
+    if (lastOpen >= 0) markers[lastOpen]?.closeInfo();
+    lastOpen = index;
+    view?.setCenter(at);
+    markers[index].openInfo(content);
+  }
+
+  function closeAll() {
+    for (const m of markers) m.closeInfo();
+    lastOpen = -1;
+  }
+
+  async function init(element: HTMLElement, places: ServicePlace[]): Promise<void> {
+    const result = await map.create(element, {
+      center: MAP_CENTER,
+      zoom: MAP_ZOOM,
+      controls: false,
+      style: 'muted',
+    });
+    if (result.kind === 'unavailable') {
+      kvError.addError([t(4801)]);
+      return;
+    }
+    if (stopped) return result.view.destroy();
+    const current = result.view;
+    view = current;
+
+    void phone.current({ timeout: 10000 }).then((here) => {
+      if (here.kind !== 'position' || stopped || view !== current) return;
+      current.addMarker({
+        position: { lat: here.latitude, lng: here.longitude },
+        icon: ownPositionIcon(icons.own),
+        drop: true,
+        below: true,
+      });
+    });
+
+    const bounds: LatLng[] = [];
+    for (const place of places) {
+      const at = position(place);
+      if (!at) continue;
+      const police = String(place.policy_type) === '1';
+      const marker = current.addMarker({
+        position: at,
+        icon: placeIcon(police ? icons.police : icons.service),
+        title: asText(place.name),
+        drop: true,
+      });
+      const index = markers.push(marker) - 1;
+      const content = placeInfo(place, t, browser);
+      marker.onClick(() => openInfo(index, at, content));
+      bounds.push(at);
+    }
+    current.onClick(closeAll);
+    current.fitBounds(bounds);
+  }
+
+  /** The screen is shown: the places, then the map made from them. */
+  async function start(element: HTMLElement): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await kvAPI.requestData<unknown>('service_places');
+    } catch (caught) {
+      apiFailure(caught); // kvAPI has shown the notice; no map without places
+      return;
+    }
+    if (stopped) return;
+    const places = Array.isArray(reply) ? (reply as unknown[]).filter(isRecord) : [];
+    await init(element, places as ServicePlace[]);
+  }
+
+  function stop() {
+    stopped = true;
+    view?.destroy();
+    view = null;
+  }
+
+  return {
+    start,
+    init,
+    stop,
+    openNotifications: () => deps.nav.go('main.app.notification', {}, { replace: true }),
+  };
+}
+
+export type MapCtrl = ReturnType<typeof createMapCtrl>;
+
+export function useMapCtrl(): MapCtrl {
+  const { kvAPI, kvError, platform } = useServices();
+  return createMapCtrl({
+    kvAPI,
+    kvError,
+    map: platform.map,
+    position: platform.position,
+    browser: platform.browser,
+    nav: useNav(),
+    translate: useTranslate(),
+  });
+}

@@ -115,6 +115,8 @@ describe('product list', () => {
     });
     const reload = page.waitForRequest((r) => r.url().endsWith('/list/data'));
     const refresher = visible(page, 'ion-refresher');
+    // The refresher loads a moment after the list; a pull before it is ready pulls nothing.
+    await page.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
     const row = await visible(page, '.product-row').first().boundingBox();
     await page.mouse.move(row!.x + 150, row!.y + 10);
     await page.mouse.down();

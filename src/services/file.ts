@@ -15,6 +15,8 @@ export type FileService = {
   images(): UploadEntry[];
   /** Marks the entry with this id uploaded; false (and nothing written) when the queue no longer holds it. */
   markUploaded(id: string): boolean;
+  /** Takes the entry with this id out of the queue; false (and nothing written) when it no longer holds it. */
+  dropImage(id: string): boolean;
   /** The photos of a message being written: state 3 and no identifier yet, in queue order. */
   messagePhotos(owner: PhotoOwner): UploadEntry[];
   /**
@@ -48,6 +50,14 @@ export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSO
       const entry = queue.find((e) => e && e.id === id);
       if (!entry) return false;
       entry.type = UploadState.Uploaded;
+      store.setJSON(UPLOADS_KEY, queue);
+      return true;
+    },
+    dropImage(id) {
+      const queue = images();
+      const index = queue.findIndex((e) => e && e.id === id);
+      if (index < 0) return false;
+      queue.splice(index, 1);
       store.setJSON(UPLOADS_KEY, queue);
       return true;
     },

@@ -111,6 +111,21 @@ describe('upload worker', () => {
     expect(worker.inFlight).toBe(false);
   });
 
+  it('drops a photo whose file is gone, keeping what was queued meanwhile, and sends the next one on the next run', async () => {
+    const { uploader, pending } = heldUploader();
+    const { worker, fileService, types } = await setup([entry('a', 2), entry('b', 2)], uploader);
+    const first = worker.run(true);
+    fileService.storeImage(entry('n', 3));
+    pending[0]({ kind: 'missing' });
+    await first;
+    expect(types()).toEqual(['b:2', 'n:3']);
+    expect(worker.inFlight).toBe(false);
+    uploader.respond = () => ({ kind: 'uploaded', status: 200 });
+    await worker.run(true);
+    expect(uploader.requests.map((r) => r.name)).toEqual(['aphoto.jpg', 'bphoto.jpg']);
+    expect(types()).toEqual(['b:1', 'n:3']);
+  });
+
   it('starts nothing while an upload is in flight and keeps a photo queued meanwhile', async () => {
     const { uploader, pending } = heldUploader();
     const { worker, fileService, types } = await setup([entry('a', 2), entry('b', 2)], uploader);
@@ -123,23 +138,26 @@ describe('upload worker', () => {
     expect(types()).toEqual(['a:1', 'b:2', 'n:3']);
   });
 
-  it('writes nothing back when a logout removed the queue during the upload', async () => {
-    const { uploader, pending } = heldUploader();
-    const { worker, store, session } = await setup([entry('a', 2)], uploader);
-    const run = worker.run(true);
-    store.remove('uploads');
-    session.loggedIn = false;
-    pending[0]({ kind: 'uploaded', status: 200 });
-    await run;
-    expect(store.has('uploads')).toBe(false);
-  });
+  it.each<UploadResult>([{ kind: 'uploaded', status: 200 }, { kind: 'missing' }])(
+    'writes nothing back when a logout removed the queue during the upload ($kind)',
+    async (result) => {
+      const { uploader, pending } = heldUploader();
+      const { worker, store, session } = await setup([entry('a', 2)], uploader);
+      const run = worker.run(true);
+      store.remove('uploads');
+      session.loggedIn = false;
+      pending[0](result);
+      await run;
+      expect(store.has('uploads')).toBe(false);
+    },
+  );
 });
 
 type Step =
   | { op: 'capture' }
   | { op: 'identify' }
   | { op: 'run' }
-  | { op: 'settle'; ok: boolean }
+  | { op: 'settle'; outcome: 'uploaded' | 'failed' | 'missing' }
   | { op: 'logout' }
   | { op: 'login' };
 
@@ -148,7 +166,7 @@ const steps = fc.array(
     fc.constant<Step>({ op: 'capture' }),
     fc.constant<Step>({ op: 'identify' }),
     fc.constant<Step>({ op: 'run' }),
-    fc.boolean().map<Step>((ok) => ({ op: 'settle', ok })),
+    fc.constantFrom('uploaded', 'failed', 'missing').map<Step>((outcome) => ({ op: 'settle', outcome })),
     fc.constant<Step>({ op: 'logout' }),
     fc.constant<Step>({ op: 'login' }),
   ),
@@ -156,7 +174,7 @@ const steps = fc.array(
 );
 
 describe('upload queue under any interleaving', () => {
-  it('loses and duplicates nothing, uploads one at a time, and moves states only 3 → 2 → 1', async () => {
+  it('loses and duplicates nothing, uploads one at a time, moves states only 3 → 2 → 1 and drops only a photo whose file is gone', async () => {
     await fc.assert(
       fc.asyncProperty(steps, async (script) => {
         const { uploader, pending } = heldUploader();
@@ -195,8 +213,15 @@ describe('upload queue under any interleaving', () => {
               const settle = pending.shift();
               if (!settle) break;
               const id = uploader.requests[uploader.requests.length - 1].name.replace('photo.jpg', '');
-              if (step.ok && expected.has(id)) expected.set(id, 1);
-              settle(step.ok ? { kind: 'uploaded', status: 200 } : { kind: 'failed', status: 503 });
+              if (step.outcome === 'uploaded' && expected.has(id)) expected.set(id, 1);
+              if (step.outcome === 'missing') expected.delete(id);
+              settle(
+                step.outcome === 'uploaded'
+                  ? { kind: 'uploaded', status: 200 }
+                  : step.outcome === 'missing'
+                    ? { kind: 'missing' }
+                    : { kind: 'failed', status: 503 },
+              );
               await Promise.resolve();
               await new Promise((r) => setTimeout(r, 0));
               break;

@@ -1,5 +1,6 @@
 // The upload worker: each run starts at most one upload, for the first queued photo that has its upload
-// identifier, and none while an earlier run's upload is still in flight.
+// identifier, and none while an earlier run's upload is still in flight. A photo whose file is gone can
+// never be sent, so it leaves the queue instead of standing ahead of every later photo for good.
 import type { UploaderPort } from '@/platform/uploader/uploader.port';
 import type { KvAPI } from './api';
 import type { FileService } from './file';
@@ -13,7 +14,7 @@ export type UploadWorker = {
 };
 
 export type UploadWorkerDeps = {
-  fileService: Pick<FileService, 'images' | 'markUploaded'>;
+  fileService: Pick<FileService, 'images' | 'markUploaded' | 'dropImage'>;
   uploader: UploaderPort;
   kvAPI: Pick<KvAPI, 'logged_in' | 'getApiData' | 'getApiUrl'>;
 };
@@ -32,6 +33,7 @@ export function createUploadWorker({ fileService, uploader, kvAPI }: UploadWorke
 
   async function upload(entry: UploadEntry): Promise<void> {
     let ok = false;
+    let missing = false;
     try {
       const result = await uploader.upload({
         // Encoded for an address; the identifier's own "/", "?" or "#" are escaped too, so that it
@@ -44,6 +46,7 @@ export function createUploadWorker({ fileService, uploader, kvAPI }: UploadWorke
         fields: envelopeParts(),
       });
       ok = result.kind === 'uploaded' && result.status >= 200 && result.status <= 299;
+      missing = result.kind === 'missing';
       log.debug(ok ? 'uploads: uploaded' : 'uploads: upload failed', {
         status: 'status' in result ? result.status : undefined,
       });
@@ -54,6 +57,8 @@ export function createUploadWorker({ fileService, uploader, kvAPI }: UploadWorke
     }
     // Read afresh: captures may have appended entries meanwhile, and a logout removes the whole queue.
     if (ok) fileService.markUploaded(entry.id);
+    else if (missing && fileService.dropImage(entry.id))
+      log.warn('uploads: photo file gone, entry dropped from the queue', { id: entry.id });
   }
 
   return {

@@ -68,9 +68,10 @@ async function pickPhoto(page: Page, name: string, file: Buffer): Promise<Entry>
     page.waitForEvent('filechooser'),
     page.evaluate(() => void window.__dunmarel!.capturePhoto(1, 'DM4K7P2X', 2, 0)),
   ]);
+  const before = (await queue(page))?.length ?? 0;
   await chooser.setFiles({ name, mimeType: 'image/png', buffer: file });
-  await expect.poll(async () => (await queue(page))?.length).toBe(1);
-  return (await queue(page))![0];
+  await expect.poll(async () => (await queue(page))?.length).toBe(before + 1);
+  return (await queue(page))!.at(-1)!;
 }
 
 /** What the message screen does with the server's answer: the identifier into the entry (state 2). */
@@ -79,12 +80,15 @@ async function announce(page: Page, entry: Entry, targetId: number): Promise<str
     entry.img,
   ]);
   await page.evaluate(
-    ({ id }) => {
-      const list = JSON.parse(localStorage.getItem('uploads')!);
-      Object.assign(list[0], { type: 2, upload: id });
+    ({ id, entryId }) => {
+      const list: Array<{ id: string }> = JSON.parse(localStorage.getItem('uploads')!);
+      Object.assign(
+        list.find((e) => e.id === entryId)!,
+        { type: 2, upload: id },
+      );
       localStorage.setItem('uploads', JSON.stringify(list));
     },
-    { id },
+    { id, entryId: entry.id },
   );
   return id;
 }
@@ -126,6 +130,33 @@ describe('photo queue', () => {
 
     await page.context().setOffline(false);
     await expect.poll(() => getUpload(server.db, id)?.state, { timeout: 10_000 }).toBe('uploaded');
+    await page.context().close();
+  });
+
+  it('drops a queued photo whose file was deleted and uploads the one behind it', async () => {
+    const page = await openApp(400);
+    const gone = await pickPhoto(page, 'sedlo.png', png(40, 30));
+    const kept = await pickPhoto(page, 'blatnik.png', png(40, 30));
+    const goneId = await announce(page, gone, 44);
+    const keptId = await announce(page, kept, 44);
+    await page.evaluate(
+      (name) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open('dunmarel-photos');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('files', 'readwrite');
+            tx.objectStore('files').delete(name);
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      gone.img,
+    );
+    await page.reload();
+    await expect.poll(() => getUpload(server.db, keptId)?.state, { timeout: 10_000 }).toBe('uploaded');
+    expect(await queue(page)).toEqual([expect.objectContaining({ id: kept.id, type: 1 })]);
+    expect(getUpload(server.db, goneId)?.state).toBe('announced');
     await page.context().close();
   });
 });

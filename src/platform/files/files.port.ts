@@ -3,7 +3,8 @@ import type { PhotoFile } from '../camera/camera.port';
 
 export type CopyResult = { kind: 'copied'; name: string } | { kind: 'failed'; message?: string };
 
-export type ReadResult = { kind: 'file'; blob: Blob } | { kind: 'missing' };
+/** 'failed': the store could not be read, so whether the file is there is not known. */
+export type ReadResult = { kind: 'file'; blob: Blob } | { kind: 'missing' } | { kind: 'failed' };
 
 export interface FilesPort {
   /** The address of the data directory, ending in "/". */

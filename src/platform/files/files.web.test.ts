@@ -3,16 +3,23 @@ import { nextTick, watchEffect } from 'vue';
 
 // IndexedDB stands in as a map; what matters here is what the adapter makes of it.
 const db = new Map<string, Blob>();
+let unreadable = false;
 vi.mock('idb-keyval', () => ({
   createStore: () => 'store',
-  get: async (key: string) => db.get(key),
+  get: async (key: string) => {
+    if (unreadable) throw new DOMException('closed', 'InvalidStateError');
+    return db.get(key);
+  },
   set: async (key: string, value: Blob) => void db.set(key, value),
   del: async (key: string) => void db.delete(key),
 }));
 
 const { createWebFiles } = await import('./files.web');
 
-beforeEach(() => db.clear());
+beforeEach(() => {
+  db.clear();
+  unreadable = false;
+});
 
 describe('web files', () => {
   it('keeps a copied photo and shows it at once', async () => {
@@ -44,5 +51,11 @@ describe('web files', () => {
     await files.remove('a.jpg');
     expect(await files.read('a.jpg')).toEqual({ kind: 'missing' });
     expect(db.has('a.jpg')).toBe(false);
+  });
+
+  it('tells a store that cannot be read from a missing photo', async () => {
+    db.set('a.jpg', new Blob(['a']));
+    unreadable = true;
+    expect(await createWebFiles().read('a.jpg')).toEqual({ kind: 'failed' });
   });
 });

@@ -45,8 +45,12 @@ export function createWebFiles(): FilesPort {
       }
     },
     async read(name) {
-      const blob = await get<Blob>(name, store()).catch(() => undefined);
-      return blob ? { kind: 'file', blob } : { kind: 'missing' };
+      try {
+        const blob = await get<Blob>(name, store());
+        return blob ? { kind: 'file', blob } : { kind: 'missing' };
+      } catch {
+        return { kind: 'failed' };
+      }
     },
     async remove(name) {
       await del(name, store()).catch(() => undefined);

@@ -2,6 +2,9 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import type { FilesPort } from '../files/files.port';
 import type { UploaderPort } from './uploader.port';
 
+/** The plugin's error code, on Android and iOS, for a file that is not there. */
+const FILE_DOES_NOT_EXIST = 'OS-PLUG-FLTR-0007';
+
 /**
  * One file of the data directory as a multipart POST, by the native transfer, which runs outside the web
  * view and verifies the server's certificate like every other call.
@@ -24,8 +27,10 @@ export function createCapacitorUploader(files: Pick<FilesPort, 'dataDirectory'>)
         const status = Number(result.responseCode);
         return status >= 200 && status <= 299 ? { kind: 'uploaded', status } : { kind: 'failed', status };
       } catch (e) {
+        const code = (e as { code?: string } | null)?.code;
+        if (code === FILE_DOES_NOT_EXIST) return { kind: 'missing' };
         const status = Number((e as { data?: { httpStatus?: unknown } } | null)?.data?.httpStatus) || 0;
-        return { kind: 'failed', status, message: (e as { code?: string } | null)?.code };
+        return { kind: 'failed', status, message: code };
       }
     },
   };

@@ -17,7 +17,9 @@ export type UploadRequest = {
 export type UploadResult =
   | { kind: 'uploaded'; status: number }
   | { kind: 'failed'; /** 0 or absent when no HTTP reply came */ status?: number; message?: string }
-  | { kind: 'unavailable' };
+  | { kind: 'unavailable' }
+  /** The file is not in the data directory, so the upload never started and never can. */
+  | { kind: 'missing' };
 
 export interface UploaderPort {
   upload(request: UploadRequest): Promise<UploadResult>;

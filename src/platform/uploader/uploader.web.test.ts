@@ -57,10 +57,13 @@ describe('web uploader', () => {
     expect(await uploader.upload(request)).toEqual({ kind: 'failed', status: 0 });
   });
 
-  it('fails without a request when the file is gone', async () => {
+  it.each([
+    ['gone', { kind: 'missing' }, { kind: 'missing' }],
+    ['unreadable', { kind: 'failed' }, { kind: 'failed', message: 'file unreadable' }],
+  ] as const)('sends nothing when the file is %s', async (_case, read, result) => {
     const { uploader, sent, files } = setup(200);
-    files.files.clear();
-    expect((await uploader.upload(request)).kind).toBe('failed');
+    files.read = async () => read;
+    expect(await uploader.upload(request)).toEqual(result);
     expect(sent).toHaveLength(0);
   });
 });

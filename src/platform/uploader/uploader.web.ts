@@ -18,7 +18,8 @@ export function createWebUploader(
   return {
     async upload(request) {
       const file = await files.read(request.name);
-      if (file.kind !== 'file') return { kind: 'failed', message: 'file missing' };
+      if (file.kind === 'missing') return { kind: 'missing' };
+      if (file.kind !== 'file') return { kind: 'failed', message: 'file unreadable' };
       const body = new FormData();
       body.append(
         request.fieldName ?? 'file',

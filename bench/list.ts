@@ -10,7 +10,7 @@ import { apiLogin, newPage, type TestServer } from '../tests/e2e/support';
 
 export const PASSWORD = 'bench-heslo';
 const SIZES = [10_000, 10];
-const RUNS = 5;
+const RUNS = 9;
 const ROW = '.product-row';
 
 const NAMES = [

@@ -21,6 +21,7 @@ import { createAppRouter } from '@/navigation/routes';
 import { createNav, provideNav } from '@/navigation/nav';
 import { pageLoadFailedKey } from '@/navigation/ScreenSlot';
 import { MSG_CONNECTION, NOTICE_LIFETIME } from '@/services/api';
+import { popupsOnShow } from '@/services/dialogs';
 import { provideRoot, rootCtrl } from '@/shell/root';
 import { blockFontStyleSheets } from '@/shell/font-guard';
 import { log } from '@/services/log';
@@ -36,7 +37,7 @@ async function start() {
   const services = await createServices({ config, platform });
   const tree = buildScreenTree(screens);
   const router = createAppRouter(tree);
-  const nav = createNav({ router, tree, backButton: platform.app });
+  const nav = createNav({ router, tree, backButton: platform.app, popupsOnShow });
   const root = rootCtrl({ services, nav });
   // The first screen is on the router before anything is drawn, so nothing else flashes first.
   await root.started.catch((error: unknown) =>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isProxy, reactive, ref } from 'vue';
 import { fillPath } from './screen-tree';
 import { createTestNav } from './testing';
+import type { Router } from 'vue-router';
 import type { Nav } from './nav';
 
 const setup = () => createTestNav();
@@ -192,5 +193,52 @@ describe('the browser’s own Back and Forward', () => {
     router.back();
     await expect.poll(path).toBe('/main/app/list');
     expect(nav.history.map((e) => e.name)).toEqual(['main.app.list']);
+  });
+});
+
+describe('pop-ups on show', () => {
+  // Pop-ups by name; the closed ones are recorded.
+  function popups() {
+    const state = { open: [] as string[], closed: [] as string[] };
+    const popupsOnShow = () => {
+      const now = [...state.open];
+      return { close: () => state.closed.push(...now) };
+    };
+    return { state, popupsOnShow };
+  }
+
+  it('are closed once a navigation lands, but not one asked for on the way', async () => {
+    const { state, popupsOnShow } = popups();
+    const { nav, router } = createTestNav(undefined, { popupsOnShow });
+    await nav.go('main.app.list');
+    state.open = ['confirm'];
+    const stop = router.beforeEach(() => void state.open.push('on the way'));
+    await nav.go('main.product.detail', { code: 'A' });
+    stop();
+    expect(state.closed).toEqual(['confirm']);
+    state.open = ['viewer'];
+    await nav.goBack();
+    expect(state.closed).toEqual(['confirm', 'viewer']);
+  });
+
+  it.each([
+    ['the screen on show', (nav: Nav) => nav.go('main.product.detail', { code: 'A' })],
+    [
+      'a refused Back to before a reset',
+      async (nav: Nav, router: Router) => {
+        router.back();
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(nav.current).toBe('main.product.detail');
+      },
+    ],
+  ])('stay when the screen does not change: %s', async (_case, step) => {
+    const { state, popupsOnShow } = popups();
+    const { nav, router } = createTestNav(undefined, { popupsOnShow });
+    await nav.go('main.app.list');
+    nav.deleteHistory();
+    await nav.go('main.product.detail', { code: 'A' });
+    state.open = ['confirm'];
+    await step(nav, router);
+    expect(state.closed).toEqual([]);
   });
 });

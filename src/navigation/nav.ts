@@ -61,6 +61,11 @@ export type NavDeps<T extends ScreenTable> = {
   tree: ScreenTree<T>;
   /** Android's back button. */
   backButton?: { onBackButton(cb: () => void): () => void };
+  /**
+   * The pop-ups on show (the dialogs' popupsOnShow): those open when a navigation starts are closed
+   * once it lands, so that none stays over a screen it does not belong to.
+   */
+  popupsOnShow?: () => { close(): void };
 };
 
 // Entries are plain copies: a record handed over from a screen's reactive list (a proxy, nested in
@@ -96,7 +101,12 @@ const newKey = () => `${run}.${++serial}`;
 
 type Entry = NavEntry & { key: string };
 
-export function createNav<T extends ScreenTable>({ router, tree, backButton }: NavDeps<T>): Nav<T> {
+export function createNav<T extends ScreenTable>({
+  router,
+  tree,
+  backButton,
+  popupsOnShow,
+}: NavDeps<T>): Nav<T> {
   // The back history, mirrored one to one by the browser's entries; `future` holds the entries that a
   // Back left, which the browser's Forward returns to.
   const stack = shallowRef<Entry[]>([]);
@@ -205,7 +215,10 @@ export function createNav<T extends ScreenTable>({ router, tree, backButton }: N
   }
 
   // A browser entry that is not in our history (from before a reset or a reload) is not returned to.
+  // A pop-up asked for while a navigation is under way belongs to the screen it leads to.
+  const leftPopups = new WeakMap<RouteLocationNormalized, { close(): void }>();
   const stopGuard = router.beforeEach((to) => {
+    if (popupsOnShow) leftPopups.set(to, popupsOnShow());
     if (isOwn(to)) return true;
     const key = entryKey();
     if (key === undefined) return true;
@@ -230,6 +243,7 @@ export function createNav<T extends ScreenTable>({ router, tree, backButton }: N
     arrivals = [];
     try {
       if (failure || typeof to.name !== 'string') return;
+      leftPopups.get(to)?.close();
       shownPosition = position();
       // Pages read params while they are built, which happens before the navigation's promise settles.
       if (isOwn(to)) {

@@ -1,7 +1,7 @@
 // A small screen table in the app's shapes, for tests of the mechanism and of code that navigates.
 import { defineComponent } from 'vue';
 import { createAppRouter } from './routes';
-import { createNav, type Nav } from './nav';
+import { createNav, type Nav, type NavDeps } from './nav';
 import { buildScreenTree } from './screen-tree';
 import type { PageLoader, ScreenTable } from './screen-table';
 
@@ -113,11 +113,14 @@ export const testScreens = [
  * Navigation over a table (the test table by default) in memory, typed as the app's: code under test
  * names the app's screens, and a name the table lacks fails loudly.
  */
-export function createTestNav(rows: ScreenTable = testScreens) {
+export function createTestNav(
+  rows: ScreenTable = testScreens,
+  deps: Pick<NavDeps<ScreenTable>, 'popupsOnShow'> = {},
+) {
   const tree = buildScreenTree(rows);
   const router = createAppRouter(tree, { memory: true });
   const backButton = fakeBackButton();
-  const nav = createNav({ router, tree, backButton }) as unknown as Nav;
+  const nav = createNav({ router, tree, backButton, ...deps }) as unknown as Nav;
   const path = () => router.currentRoute.value.fullPath;
   return { nav, router, tree, path, backButton };
 }

@@ -3,20 +3,50 @@ import type { AlertButton, AlertInput, AlertOptions } from '@ionic/vue';
 
 // ion-alert stands in as its options: the tests press its buttons as ion-alert does (a handler that
 // returns false keeps it open) and dismiss it by a tap outside.
-const alerts: Array<{ options: AlertOptions; dismiss(): void }> = [];
+type FakeOverlay = {
+  presented: boolean;
+  dismissed: boolean;
+  removed: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onWillDismiss(): Promise<unknown>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+  remove(): void;
+};
+function fakeOverlay(): FakeOverlay & { gone(d: { data?: unknown; role?: string }): void } {
+  let gone!: (d: { data?: unknown; role?: string }) => void;
+  const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (gone = resolve));
+  const overlay = {
+    presented: false,
+    dismissed: false,
+    removed: false,
+    gone,
+    present: async () => void (overlay.presented = true),
+    dismiss: async () => {
+      overlay.dismissed = true;
+      gone({ role: 'backdrop' });
+      return true;
+    },
+    onWillDismiss: () => dismissed,
+    onDidDismiss: () => dismissed,
+    remove: () => void (overlay.removed = true),
+  };
+  made.push(overlay);
+  return overlay;
+}
+const made: FakeOverlay[] = [];
+const alerts: Array<{ options: AlertOptions; dismiss(): void; element: FakeOverlay }> = [];
 vi.mock('./overlays', () => ({
   createAlert: async (options: AlertOptions) => {
-    let dismissed!: () => void;
-    const gone = new Promise<void>((resolve) => (dismissed = resolve));
-    alerts.push({ options, dismiss: () => dismissed() });
-    return { present: async () => {}, onDidDismiss: () => gone.then(() => ({ role: 'backdrop' })) };
+    const element = fakeOverlay();
+    alerts.push({ options, dismiss: () => void element.dismiss(), element });
+    return element;
   },
   createModal: vi.fn(),
   createActionSheet: async (options: { buttons: Array<{ text: string; role?: string; data?: unknown }> }) => {
-    let dismissed!: (d: { data?: unknown; role?: string }) => void;
-    const gone = new Promise<{ data?: unknown; role?: string }>((resolve) => (dismissed = resolve));
-    sheets.push({ options, dismiss: dismissed });
-    return { present: async () => {}, onDidDismiss: () => gone };
+    const element = fakeOverlay();
+    sheets.push({ options, dismiss: element.gone });
+    return element;
   },
 }));
 const sheets: Array<{
@@ -24,7 +54,7 @@ const sheets: Array<{
   dismiss(d: { data?: unknown; role?: string }): void;
 }> = [];
 
-const { ionicDialogs } = await import('./dialogs');
+const { ionicDialogs, popupsOnShow } = await import('./dialogs');
 
 const last = () => alerts[alerts.length - 1];
 const buttons = () => (last().options.buttons ?? []) as AlertButton[];
@@ -160,5 +190,29 @@ describe('promptNumber', () => {
     type('5');
     press('cancel');
     expect(await result).toBeNull();
+  });
+});
+
+describe('closing what is on show', () => {
+  it('closes the pop-ups on show, each answering as a tap outside, and not one asked for later', async () => {
+    const asked = ionicDialogs.confirm({ message: 'M', confirm: 'Ano', cancel: 'Ne' });
+    await opened();
+    const before = popupsOnShow();
+    void ionicDialogs.alert({ message: 'Později', button: 'Zavřít' });
+    await vi.waitFor(() => expect(alerts[1]?.element.presented).toBe(true));
+    before.close();
+    expect(await asked).toBe(false);
+    expect(alerts.map((a) => a.element.dismissed)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['a confirmation', () => ionicDialogs.confirm({ message: 'M', confirm: 'Ano', cancel: 'Ne' }), false],
+    ['a choice', () => ionicDialogs.choose({ title: 'T', choices: [], cancel: 'Zavřít' }), null],
+  ])('%s closed while it is being made never shows', async (_case, ask, answer) => {
+    made.length = 0;
+    const result = ask();
+    popupsOnShow().close();
+    expect(await result).toBe(answer);
+    expect(made).toMatchObject([{ presented: false, removed: true }]);
   });
 });

@@ -79,14 +79,55 @@ function cancelButton(text: string, handler: () => void): AlertButton {
 // The overlay elements load with the first pop-up.
 const overlays = () => import('./overlays');
 
+type Overlay = {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onWillDismiss(): Promise<unknown>;
+  remove(): void;
+};
+
+// The pop-ups asked for and not yet going, so that a change of screen can close what the screen left.
+const onShow = new Set<{ close(): void }>();
+
+/** The pop-ups on show or on their way now; close() dismisses them, each answering as a tap outside. */
+export function popupsOnShow(): { close(): void } {
+  const now = [...onShow];
+  return { close: () => now.forEach((popup) => popup.close()) };
+}
+
+/** Makes and presents an overlay; one closed while it was being made never shows (shown: false). */
+async function show<E extends Overlay>(create: () => Promise<E>): Promise<{ overlay: E; shown: boolean }> {
+  let overlay: E | null = null;
+  let closed = false;
+  const entry = {
+    close() {
+      closed = true;
+      void overlay?.dismiss();
+    },
+  };
+  onShow.add(entry);
+  overlay = await create();
+  if (closed) {
+    onShow.delete(entry);
+    overlay.remove();
+    return { overlay, shown: false };
+  }
+  void overlay.onWillDismiss().then(() => onShow.delete(entry));
+  await overlay.present();
+  // Closed while it came up, when a dismiss may not take yet.
+  if (closed) void overlay.dismiss();
+  return { overlay, shown: true };
+}
+
 // Answers at the press itself, so that the action starts while the pop-up slides out; a tap outside
 // answers once the pop-up is gone.
 async function present<T>(build: (answer: (value: T) => void) => IonAlertOptions, dismissed: T): Promise<T> {
   let settle!: (value: T) => void;
   const result = new Promise<T>((resolve) => (settle = resolve));
-  const alert = await (await overlays()).createAlert(build(settle));
-  await alert.present();
-  void alert.onDidDismiss().then(() => settle(dismissed));
+  const options = build(settle);
+  const { overlay, shown } = await show(async () => (await overlays()).createAlert(options));
+  if (!shown) return dismissed;
+  void overlay.onDidDismiss().then(() => settle(dismissed));
   return result;
 }
 
@@ -117,17 +158,17 @@ export const ionicDialogs: Dialogs = {
   },
 
   async choose<T>(options: ChoiceOptions<T>) {
-    const sheet = await (
-      await overlays()
-    ).createActionSheet({
-      header: options.title,
-      buttons: [
-        ...options.choices.map((choice, index) => ({ text: choice.text, data: { index } })),
-        { text: options.cancel, role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    const { data, role } = await sheet.onDidDismiss<{ index: number }>();
+    const { overlay, shown } = await show(async () =>
+      (await overlays()).createActionSheet({
+        header: options.title,
+        buttons: [
+          ...options.choices.map((choice, index) => ({ text: choice.text, data: { index } })),
+          { text: options.cancel, role: 'cancel' },
+        ],
+      }),
+    );
+    if (!shown) return null;
+    const { data, role } = await overlay.onDidDismiss<{ index: number }>();
     const index = role === 'cancel' || role === 'backdrop' ? -1 : (data?.index ?? -1);
     return index >= 0 ? options.choices[index].value : null;
   },
@@ -169,19 +210,19 @@ export const ionicDialogs: Dialogs = {
   },
 
   async openModal(component, props, opts = {}) {
-    const { createModal } = await overlays();
-    const modal = await createModal(
-      component,
-      props,
-      {
-        cssClass: 'full-screen-modal',
-        // Ionic hands the label on to the element with the dialog role.
-        htmlAttributes: opts.label ? { 'aria-label': opts.label } : undefined,
-      },
-      appContext,
+    const { overlay } = await show(async () =>
+      (await overlays()).createModal(
+        component,
+        props,
+        {
+          cssClass: 'full-screen-modal',
+          // Ionic hands the label on to the element with the dialog role.
+          htmlAttributes: opts.label ? { 'aria-label': opts.label } : undefined,
+        },
+        appContext,
+      ),
     );
-    await modal.present();
-    return modal;
+    return overlay;
   },
 };
 

@@ -63,6 +63,32 @@ describe('push notifications', () => {
     await page.context().close();
   });
 
+  it('a pop-up on show closes, answered no, when a tapped notification or Back changes the screen', async () => {
+    const page = await openApp();
+    await page.evaluate(() => (location.hash = '/main/product/DM8R3T6W/detail'));
+    const steal = visible(page, '[data-button="steal"]');
+    await expect.poll(() => steal.textContent()).toContain('Nahlásit krádež');
+    await steal.click();
+    await visible(page, 'ion-alert').waitFor();
+
+    await push(page, { tap: true, onclick: 'DM4K7P2X', question_type: '1', question_id: '55' });
+    await expect.poll(() => route(page)).toBe('/main/product/DM4K7P2X/questions/55/detail');
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/e2e/push-closes-popup.png' });
+
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe('/main/product/DM8R3T6W/detail');
+    await expect.poll(() => steal.textContent()).toContain('Nahlásit krádež');
+    await steal.click();
+    await visible(page, 'ion-alert').waitFor();
+    await page.goBack();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    await page.goForward();
+    await expect.poll(() => steal.textContent()).toContain('Nahlásit krádež');
+    await page.context().close();
+  });
+
   it('while the app is open: a pop-up, which opens the product only on the view button', async () => {
     const page = await openApp();
     await push(page, {

@@ -11,22 +11,37 @@ import { isYes } from '@/lib/reply-values';
 
 export type GoToPageService = (code: unknown, questionType: unknown, questionId: unknown) => Promise<void>;
 
+/** How a routing differs: the notification list's opens without animation and takes a question id of 0. */
+export type NotificationRouting = {
+  /** The screen change is animated (default true). */
+  animate?: boolean;
+  /** Whether a question id counts as given (default: above 0). */
+  hasQuestion?: (id: unknown) => boolean;
+};
+
+const aboveZero = (id: unknown) => Number(id) > 0;
+
 /** Opens the product, question or service request that a notification concerns. */
 export function createGoToPageService({
   nav,
   kvAPI,
+  animate = true,
+  hasQuestion = aboveZero,
 }: {
   nav: Pick<Nav, 'go'>;
   kvAPI: Pick<KvAPI, 'requestData'>;
-}): GoToPageService {
+} & NotificationRouting): GoToPageService {
+  const go: Pick<Nav, 'go'>['go'] = animate
+    ? (name, params) => nav.go(name, params)
+    : (name, params) => nav.go(name, params, { animate: false });
   return async (code, questionType, questionId) => {
     if (code === undefined || code === null || String(code) === '') return;
     const product = String(code);
     const id = questionId === undefined || questionId === null ? '' : String(questionId);
-    if (!(Number(questionId) > 0)) return nav.go('main.product.detail', { code: product });
-    if (looseEquals(questionType, 1)) return nav.go('main.product.questions.detail', { id, code: product });
+    if (!hasQuestion(questionId)) return go('main.product.detail', { code: product });
+    if (looseEquals(questionType, 1)) return go('main.product.questions.detail', { id, code: product });
     if (looseEquals(questionType, 2))
-      return nav.go('main.product.service.detail', { id, type: 1, code: product });
+      return go('main.product.service.detail', { id, type: 1, code: product });
     if (looseEquals(questionType, 3)) {
       let detail: ServiceDetailKind | null;
       try {
@@ -39,10 +54,10 @@ export function createGoToPageService({
         return; // kvAPI has shown the notice; the user stays where they are
       }
       return isYes(detail?.one_step)
-        ? nav.go('main.product.service.detail', { id, type: 1, code: product })
-        : nav.go('main.product.service.detail_steps', { id, type: 2, code: product });
+        ? go('main.product.service.detail', { id, type: 1, code: product })
+        : go('main.product.service.detail_steps', { id, type: 2, code: product });
     }
-    return nav.go('main.product.detail', { code: product });
+    return go('main.product.detail', { code: product });
   };
 }
 

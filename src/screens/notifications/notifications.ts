@@ -2,9 +2,9 @@
 // that a notification concerns.
 import { reactive } from 'vue';
 import { apiFailure } from '@/lib/api-failure';
-import { isOn } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
+import { createGoToPageService } from '@/shell/push';
 import type { KvAPI } from '@/services/api';
 
 /** One element of the `notification/list` reply. */
@@ -62,32 +62,7 @@ export function createNotificationCtrl({ kvAPI, nav }: NotificationDeps) {
    * Opens what a notification concerns, without animation. Unlike a push notification's routing, a
    * question id of 0 counts as given.
    */
-  async function gotopage(code: unknown, type: unknown, id: unknown): Promise<void> {
-    if (!present(code) || String(code) === '') return;
-    const params = { code: String(code) };
-    const still = { animate: false };
-    if (!present(id)) return nav.go('main.product.detail', params, still);
-    const kind = String(type);
-    const qid = String(id);
-    if (kind === '1') return nav.go('main.product.questions.detail', { ...params, id: qid }, still);
-    if (kind === '2') return nav.go('main.product.service.detail', { ...params, id: qid, type: 1 }, still);
-    if (kind === '3') {
-      let detail: { one_step?: unknown } | null;
-      try {
-        detail = await kvAPI.requestData<{ one_step?: unknown } | null>('product/service/detail', {
-          qrcode: params.code,
-          question_id: qid,
-        });
-      } catch (caught) {
-        apiFailure(caught);
-        return; // stays; kvAPI has shown the notice
-      }
-      return isOn(detail?.one_step)
-        ? nav.go('main.product.service.detail', { ...params, id: qid, type: 1 }, still)
-        : nav.go('main.product.service.detail_steps', { ...params, id: qid, type: 2 }, still);
-    }
-    return nav.go('main.product.detail', params, still);
-  }
+  const gotopage = createGoToPageService({ nav, kvAPI, animate: false, hasQuestion: present });
 
   function open(n: NotificationRecord) {
     return gotopage(n.url, n.question?.type, n.question?.id);

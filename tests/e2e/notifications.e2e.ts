@@ -74,6 +74,8 @@ describe('notifications', () => {
     await expectAccessible(page);
     await visible(page, '.notification-bar__map').click();
     await expect.poll(() => route(page)).toBe('/main/app/map');
+    await visible(page, '[data-screen="main.app.map"]').waitFor();
+    await expectAccessible(page);
     await page.context().close();
   });
 });

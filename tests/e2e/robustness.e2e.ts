@@ -3,7 +3,7 @@
 // place; links in server texts never navigate the app itself.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible } from './support';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 
 const { server, browser } = await e2eSession();
 
@@ -30,6 +30,7 @@ describe('start with unusable stored entries', () => {
     // the texts came from the server, not from the broken table
     await expect.poll(() => page.locator('body').innerText()).not.toContain('???');
     expect(await visible(page, '.notice').count()).toBe(0);
+    await expectAccessible(page);
     await expect.poll(async () => JSON.parse((await stored(page, 'list')) ?? '[]').length).toBeGreaterThan(0);
     await visible(page, 'ion-tab-button[data-tab="stolen"]').click();
     await expect.poll(() => visible(page, '.stolen-list__card').count()).toBeGreaterThan(0);
@@ -49,6 +50,7 @@ describe('start with unusable stored entries', () => {
     await expect.poll(() => visible(page, 'form.account__body').count()).toBe(1);
     expect(await stored(page, 'userData')).toBeNull();
     expect(await stored(page, 'list')).toBeNull();
+    await expectAccessible(page);
     await page.context().close();
   });
 });

@@ -161,7 +161,14 @@ describe('product list', () => {
         (el) => getComputedStyle(el).color,
       );
     await expect.poll(() => colour('DM4K7P2X')).toBe('rgb(46, 125, 50)'); // mountain bike
-    await expect.poll(() => colour('DM2H9C5N')).toBe('rgb(249, 168, 37)'); // inventory awaiting check
+    // inventory awaiting check: the server's #f9a825 reads at 2:1 on white, so its name takes a darker
+    // shade of it, and the icon's ring keeps the colour itself
+    await expect.poll(() => colour('DM2H9C5N')).toBe('rgb(160, 108, 23)');
+    expect(
+      await visible(page, '.product-row[data-code="DM2H9C5N"] .product-row__icon').evaluate(
+        (el) => getComputedStyle(el).borderColor,
+      ),
+    ).toBe('rgb(249, 168, 37)');
     expect(await visible(page, '.product-row[data-code="DM2H9C5N"] img').getAttribute('src')).toContain(
       'inventory-checking.svg',
     );

@@ -1,0 +1,47 @@
+// Colours that come with the server's data (category and status colours) are drawn as text on white;
+// a light one is darkened, keeping its hue, until it reads at the WCAG ratio for normal text.
+
+type Rgb = [number, number, number];
+
+function parseHex(colour: string): Rgb | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
+  if (!m) return null;
+  const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+}
+
+function toHex(rgb: Rgb): string {
+  return '#' + rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('');
+}
+
+function luminance([r, g, b]: Rgb): number {
+  const lin = (c: number) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio of a colour against white. */
+export function contrastOnWhite(colour: string): number | null {
+  const rgb = parseHex(colour);
+  return rgb ? 1.05 / (luminance(rgb) + 0.05) : null;
+}
+
+/**
+ * The colour itself when it reads on white at `ratio`, else the lightest darker shade of it that does.
+ * What is not a hex colour is handed back as it is.
+ */
+export function readableOnWhite<T extends string | undefined>(colour: T, ratio = 4.5): T | string {
+  const rgb = colour === undefined ? null : parseHex(colour);
+  if (!rgb || 1.05 / (luminance(rgb) + 0.05) >= ratio) return colour;
+  const scaled = (f: number): Rgb => rgb.map((c) => Math.floor(c * f)) as Rgb;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (low + high) / 2;
+    if (1.05 / (luminance(scaled(mid)) + 0.05) >= ratio) low = mid;
+    else high = mid;
+  }
+  return toHex(scaled(low));
+}

@@ -114,13 +114,22 @@ describe('product list', () => {
       await route.continue();
     });
     const reload = page.waitForRequest((r) => r.url().endsWith('/list/data'));
-    const refresher = visible(page, 'ion-refresher');
+    // Not visible(): the refresher is not drawn once it has closed.
+    const refresher = page.locator('ion-refresher');
     // The refresher loads a moment after the list; a pull before it is ready pulls nothing.
     await page.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
     const row = await visible(page, '.product-row').first().boundingBox();
     await page.mouse.move(row!.x + 150, row!.y + 10);
     await page.mouse.down();
-    for (let y = 1; y <= 15; y++) await page.mouse.move(row!.x + 150, row!.y + 10 + y * 15, { steps: 2 });
+    const pullTo = async (from: number, to: number) => {
+      for (let y = from; y <= to; y++)
+        await page.mouse.move(row!.x + 150, row!.y + 10 + y * 15, { steps: 2 });
+    };
+    // Part of the way down, the refresher says what pulling does; further down it reloads.
+    await pullTo(1, 6);
+    const pulling = visible(page, 'ion-refresher-content .refresher-pulling-text');
+    expect(await pulling.textContent()).toBe('Potáhněte pro obnovení');
+    await pullTo(7, 15);
     await page.mouse.up();
     await reload;
     // Ionic's own spinners of the pull carry the name every spinner has.
@@ -134,6 +143,22 @@ describe('product list', () => {
       .toBe(false);
     release();
     expect(await rowCodes(page)).toHaveLength(8);
+    await page.context().close();
+  });
+
+  it('reloads from the keyboard through a button that shows once it has focus', async () => {
+    const page = await openList();
+    const button = page.getByRole('button', { name: 'Načíst znovu' });
+    const shown = async () => (await visible(page, '.pull-refresh__button').boundingBox())!.width;
+    expect(await button.count()).toBe(1);
+    expect(await shown()).toBeLessThanOrEqual(1);
+    await button.focus();
+    await expect.poll(shown).toBeGreaterThan(60);
+    await expectAccessible(page);
+    const reload = page.waitForRequest((r) => r.url().endsWith('/list/data'));
+    await page.keyboard.press('Enter');
+    await reload;
+    await expect.poll(() => rowCodes(page)).toHaveLength(8);
     await page.context().close();
   });
 

@@ -84,6 +84,9 @@ export function describeViolations(violations: Result[]): string {
 /** Waits for running transitions and animations (a pop-up fading in is measured at full colour). */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
+    // A transition asked for in this frame starts in the next one.
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    await frame();
     const finite = () =>
       document
         .getAnimations()
@@ -92,6 +95,7 @@ async function settle(page: Page): Promise<void> {
       const running = finite();
       if (running.length === 0) return;
       await Promise.allSettled(running.map((a) => a.finished));
+      await frame();
     }
   });
 }

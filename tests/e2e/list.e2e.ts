@@ -132,12 +132,12 @@ describe('product list', () => {
     await pullTo(7, 15);
     await page.mouse.up();
     await reload;
-    // Ionic's own spinners of the pull carry the name every spinner has.
+    // Ionic's own spinner of the pull carries the name every spinner has (pulling shows an arrow).
     expect(
       await refresher
         .locator('ion-spinner')
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
-    ).toEqual(['Načítání', 'Načítání']);
+    ).toEqual(['Načítání']);
     await expect
       .poll(() => refresher.evaluate((el) => el.classList.contains('refresher-active')))
       .toBe(false);

@@ -2,7 +2,7 @@
 // The layer rules of eslint.config.js, run on small files: a wrong import must fail the lint step.
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
 
@@ -15,6 +15,9 @@ const value = (from: string) => `import { value } from '${from}';`;
 const type = (from: string) => `import type { Value as value } from '${from}';`;
 
 describe('layer rules', () => {
+  // The first run loads the config and its plugins, which takes a while on a busy machine.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/lib/warm-up.ts' }), 60_000);
+
   it.each([
     ['src/components/card.ts', value('@/shell/root')],
     ['src/components/card.ts', value('@/screens/list/list')],

@@ -244,10 +244,13 @@ describe('product list', () => {
     await popup.waitFor();
     expect(await popup.locator('.alert-title').textContent()).toBe('Registrace produktu');
     await expectAccessible(page);
+    // The page behind the pop-up is out of screen readers' reach while it is open.
+    expect(await page.getByRole('tab').count()).toBe(0);
     await popup.locator('button.confirm-popup-cancel').click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await visible(page, '.list-block--empty').waitFor();
     await expectAccessible(page);
+    expect(await page.getByRole('tab').count()).toBe(5);
 
     await visible(page, '.list-block--empty ion-button').click();
     await visible(page, 'ion-alert.confirm-popup button.confirm-popup-ok').click();

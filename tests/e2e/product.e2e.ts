@@ -180,6 +180,32 @@ describe('own product', () => {
     await page.context().close();
   });
 
+  it('walks the photo viewer by keyboard: named dialog and buttons, focusable bullets, arrow keys', async () => {
+    const page = await openProduct('DM4K7P2X');
+    await visible(page, '.product-detail__photo').click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Fotografie' }).count()).toBe(1);
+    // The photos are slotted into the dialog's shadow root, so they are found from the viewer's element.
+    const viewer = visible(page, '[data-testid="photo-viewer"]');
+    expect(await viewer.getByRole('button', { name: 'Přiblížit' }).count()).toBe(1);
+    expect(await viewer.getByRole('button', { name: 'Oddálit' }).count()).toBe(1);
+    const active = () =>
+      page.locator('[data-testid="photo-viewer"] .swiper-slide-active').getAttribute('aria-label');
+    expect(await active()).toBe('Fotografie 1 z 3');
+
+    const second = viewer.getByRole('button', { name: 'Fotografie 2 z 3' });
+    for (let i = 0; i < 10 && !(await second.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect.poll(active).toBe('Fotografie 2 z 3');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(active).toBe('Fotografie 3 z 3');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(active).toBe('Fotografie 1 z 3');
+    await expectAccessible(page);
+    await page.context().close();
+  });
+
   it('closes the photo viewer from its named close button', async () => {
     const page = await openProduct('DM4K7P2X');
     await visible(page, '.product-detail__photo').click();

@@ -44,6 +44,19 @@ describe('start-up', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['cs-CZ', 'cs', 'Přejít na snímek 2'],
+    ['en-GB', 'en', 'Go to slide 2'],
+  ])(
+    'speaks the phone’s language %s: the page’s language and the intro’s bullets',
+    async (locale, lang, bullet) => {
+      const page = await newPage(browser, server.baseUrl, { locale });
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      await expect.poll(() => page.getByRole('button', { name: bullet }).count()).toBe(1);
+      await page.context().close();
+    },
+  );
+
   it('the button on the last slide leaves the intro too', async () => {
     const page = await newPage(browser, server.baseUrl);
     const slides = visible(page, '.start__slides');

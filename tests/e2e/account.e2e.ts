@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
+import {
+  ACCOUNTS,
+  e2eSession,
+  expectAccessible,
+  loggedInStorage,
+  newPage,
+  pngOfSize,
+  route,
+  visible,
+} from './support';
 
 const { server, browser } = await e2eSession();
 
@@ -19,23 +28,6 @@ async function openAddress(page: Page, first: string, address: string) {
 
 async function fill(page: Page, field: string, value: string) {
   await visible(page, `${field} input`).fill(value);
-}
-
-/** A picture of the given size, drawn by the browser, as PNG bytes. */
-async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#f07d1a';
-      g.fillRect(0, 0, w, h);
-      return canvas.toDataURL('image/png').split(',')[1];
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
 }
 
 const userRow = (email: string) =>

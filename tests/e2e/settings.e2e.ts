@@ -7,6 +7,7 @@ import {
   expectAccessible,
   loggedInStorage,
   newPage,
+  pngOfSize,
   route,
   visible,
 } from './support';
@@ -53,6 +54,42 @@ describe('settings', () => {
       notif_marketing: 0,
       notif_help_new: 1,
     });
+    await page.context().close();
+  });
+
+  it('a new picture: too large is refused, one within 1200 px is uploaded after the save', async () => {
+    const page = await openSettings(ACCOUNTS.jan);
+    const chooser = page.locator('.profile__file').filter({ visible: true }).first();
+    await chooser.setInputFiles({
+      name: 'tall.png',
+      mimeType: 'image/png',
+      buffer: await pngOfSize(page, 40, 1201),
+    });
+    await expect.poll(() => save(page).getAttribute('disabled')).toBeNull();
+    await save(page).click();
+    await expect.poll(() => visible(page, '.notice').first().textContent()).toContain('nejvýše 1200 × 1200');
+    expect(route(page)).toBe('/main/app/settings');
+
+    await chooser.setInputFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: await pngOfSize(page, 300, 300),
+    });
+    await expect
+      .poll(() => visible(page, '.profile__picture').getAttribute('src'))
+      .toMatch(/^data:image\/png;/);
+    await save(page).click();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    const picture = () =>
+      (server.db.prepare('SELECT picture FROM users WHERE id = 1').get() as { picture: string | null })
+        .picture;
+    await expect.poll(picture).toMatch(/^[0-9a-f]{32}\.png$/);
+
+    // The next visit shows it as the preview.
+    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await expect
+      .poll(() => visible(page, '.profile__picture').getAttribute('src'))
+      .toMatch(/\/files\/[0-9a-f]{32}\.png$/);
     await page.context().close();
   });
 

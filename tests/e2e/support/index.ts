@@ -236,3 +236,20 @@ export async function loggedInStorage(baseUrl: string, account: Account): Promis
   const record = await apiLogin(baseUrl, account);
   return { startSeen: '1', userData: JSON.stringify(record) };
 }
+
+/** A picture of the given size, drawn by the browser, as PNG bytes. */
+export async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#f07d1a';
+      g.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}

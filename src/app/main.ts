@@ -16,6 +16,7 @@ import { screens } from './screens';
 import { config } from '@/config';
 import { createPlatform } from '@/platform';
 import { createServices, provideServices } from '@/services';
+import { drawModalsIn } from '@/services/dialogs';
 import { buildScreenTree, prefetchPages } from '@/navigation/screen-tree';
 import { createAppRouter } from '@/navigation/routes';
 import { createNav, provideNav } from '@/navigation/nav';
@@ -46,6 +47,7 @@ async function start() {
 
   const app = createApp(App);
   app.use(IonicVue);
+  drawModalsIn(app);
   app.use(router);
   provideServices(app, services);
   provideNav(app, nav);

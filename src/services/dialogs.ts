@@ -2,7 +2,7 @@
 // modal. Screens reach them through useDialogs() (a controller: the `dialogs` dependency), never through
 // alertController themselves, so that every pop-up has the same looks and tests can answer them.
 import type { AlertButton, AlertOptions as IonAlertOptions } from '@ionic/vue';
-import { getCurrentInstance, inject, type AppContext, type Component, type InjectionKey } from 'vue';
+import { inject, type App, type AppContext, type Component, type InjectionKey } from 'vue';
 import './dialogs.css';
 
 /** The confirm button's colour: red for a destructive action, orange otherwise. */
@@ -228,12 +228,14 @@ export const ionicDialogs: Dialogs = {
 
 export const dialogsKey: InjectionKey<Dialogs> = Symbol('dialogs');
 
-// A modal's component is drawn in the app's context (its services), taken from the first screen
-// that asks for the dialogs: there is one app.
 let appContext: AppContext | null = null;
+
+/** The app whose context a modal's component is drawn in, so that it injects the app's services. */
+export function drawModalsIn(app: App): void {
+  appContext = app._context;
+}
 
 /** The pop-ups on Ionic, unless a test or a host provided others under dialogsKey. */
 export function useDialogs(): Dialogs {
-  appContext ??= getCurrentInstance()?.appContext ?? null;
   return inject(dialogsKey, ionicDialogs);
 }

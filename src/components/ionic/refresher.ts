@@ -1,7 +1,7 @@
 import type { IonRefresher as TypedRefresher, IonRefresherContent as TypedContent } from '@ionic/vue';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineComponent, h, inject, type VNode } from 'vue';
+import { defineComponent, h, inject, onBeforeUnmount, type VNode } from 'vue';
 import { label } from '@/lib/labels';
 import { servicesKey } from '@/services';
 import { ionicElement } from './element';
@@ -20,13 +20,21 @@ export const IonRefresherContent = defineComponent({
   setup(_props, { attrs }) {
     const services = inject(servicesKey, null);
     const name = () => label(services?.kvTranslate.language ?? 'cs', 'loading');
-    const nameSpinners = async ({ el }: VNode) => {
-      const content = el as HTMLIonRefresherContentElement | null;
-      await content?.componentOnReady?.();
-      content
-        ?.querySelectorAll('ion-spinner')
-        .forEach((spinner) => spinner.setAttribute('aria-label', name()));
+    const nameSpinners = (content: Element) =>
+      content.querySelectorAll('ion-spinner').forEach((spinner) => {
+        if (spinner.getAttribute('aria-label') !== name()) spinner.setAttribute('aria-label', name());
+      });
+    // Ionic draws the spinners when the refresher sets itself up, which can come after the content is
+    // built: they are named whenever they appear.
+    let observer: MutationObserver | null = null;
+    const watchSpinners = ({ el }: VNode) => {
+      const content = el as Element | null;
+      if (!content) return;
+      nameSpinners(content);
+      observer = new MutationObserver(() => nameSpinners(content));
+      observer.observe(content, { childList: true, subtree: true });
     };
-    return () => h(Content, { ...attrs, onVnodeMounted: nameSpinners });
+    onBeforeUnmount(() => observer?.disconnect());
+    return () => h(Content, { ...attrs, onVnodeMounted: watchSpinners });
   },
 }) as unknown as typeof TypedContent;

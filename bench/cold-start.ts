@@ -15,8 +15,11 @@ export async function benchColdStart(browser: Browser, baseUrl: string) {
     const times = new Map<string, number[]>(ROADS.map((r) => [r.name, []]));
     const ratios = new Map<string, number[]>(ROADS.map((r) => [r.name, []]));
     const blankTimes: number[] = [];
-    // Warm the server and the disk once, unmeasured.
+    // Each page once unmeasured, so that no side pays for the first read of its files from disk.
     await openCold(browser, blank.url, BLANK_SHOWN);
+    for (const road of ROADS) {
+      await openCold(browser, baseUrl + '/', road.shown, { storage: await road.storage(baseUrl) });
+    }
     for (let i = 0; i < PAIRS; i++) {
       for (const road of ROADS) {
         const storage = await road.storage(baseUrl);

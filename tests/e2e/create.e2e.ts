@@ -54,6 +54,13 @@ describe('product registration', () => {
     const page = await openForm();
     expect(await isDisabled(page)).toBe(true);
     await expectAccessible(page);
+    // A choice's list opens as a named dialog.
+    await visible(page, '.create__country').click();
+    const choices = page.locator('ion-popover.select-popover').last();
+    await choices.locator('ion-item').first().waitFor();
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await choices.waitFor({ state: 'detached' });
     await fillTypedProduct(page, 'DMG4H8N3', 'HK3D-8W5F');
     await expect.poll(() => isDisabled(page)).toBe(false);
     await field(page, 'serial').fill('');

@@ -4,7 +4,7 @@ import { deflateSync, crc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { announceUploads, getUpload, uploadedFiles } from '../../server/uploads';
-import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route } from './support';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route } from './support';
 
 const { server, browser } = await e2eSession();
 
@@ -96,6 +96,7 @@ async function announce(page: Page, entry: Entry, targetId: number): Promise<str
 describe('photo queue', () => {
   it('queues a picked photo as a scaled JPEG, keeps it across a reload, and the next pass uploads it', async () => {
     const page = await openApp(400);
+    await expectAccessible(page);
     const entry = await pickPhoto(page, 'kolo.png', png(1920, 1280));
     expect(entry).toMatchObject({ type: 3, upload: '', product_qrcode: 'DM4K7P2X', save_type: 2 });
     expect(entry.img).toMatch(/^[A-Za-z0-9]{5}kolo\.jpg$/);

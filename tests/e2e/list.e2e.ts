@@ -119,17 +119,32 @@ describe('product list', () => {
     // The refresher loads a moment after the list; a pull before it is ready pulls nothing.
     await page.locator('ion-refresher.hydrated').first().waitFor({ state: 'attached' });
     const row = await visible(page, '.product-row').first().boundingBox();
-    await page.mouse.move(row!.x + 150, row!.y + 10);
-    await page.mouse.down();
     const pullTo = async (from: number, to: number) => {
-      for (let y = from; y <= to; y++)
+      for (let y = from; y <= to; y++) {
         await page.mouse.move(row!.x + 150, row!.y + 10 + y * 15, { steps: 2 });
+        const text = await pullingText();
+        if (text !== null) said.add(text);
+      }
     };
-    // Part of the way down, the refresher says what pulling does; further down it reloads.
-    await pullTo(1, 6);
-    const pulling = visible(page, 'ion-refresher-content .refresher-pulling-text');
-    expect(await pulling.textContent()).toBe('Potáhněte pro obnovení');
+    // On the way down the refresher says what pulling does; further down it reloads. Its gesture is
+    // set up a moment after the element: a pull that moves nothing is let go and tried again.
+    const pullingText = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('ion-refresher-content .refresher-pulling-text');
+        return el?.checkVisibility() ? el.textContent : null;
+      });
+    const said = new Set<string>();
+    const active = () => refresher.evaluate((el) => el.classList.contains('refresher-active'));
+    for (let tries = 0; tries < 20; tries++) {
+      await page.mouse.move(row!.x + 150, row!.y + 10);
+      await page.mouse.down();
+      await pullTo(1, 6);
+      if (await active()) break;
+      await page.mouse.up();
+      await page.waitForTimeout(250);
+    }
     await pullTo(7, 15);
+    expect([...said]).toEqual(['Potáhněte pro obnovení']);
     await page.mouse.up();
     await reload;
     // Ionic's own spinner of the pull carries the name every spinner has (pulling shows an arrow).

@@ -141,20 +141,24 @@ describe('tab bar', () => {
       });
       expect(await focusedTab()).toBe(tab);
     }
-    await focus('stolen');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => route(page)).toBe('/main/app/stolen');
-    await focus('settings');
-    await page.keyboard.press('Space');
-    await expect.poll(() => route(page)).toBe('/main/app/settings');
-    expect(await selectedTab(page)).toBe('settings');
+    for (const [tab, key] of [
+      ['stolen', 'Enter'],
+      ['notification', 'Space'],
+      ['settings', 'Enter'],
+      ['list', 'Space'],
+    ]) {
+      await focus(tab);
+      await page.keyboard.press(key);
+      await expect.poll(() => route(page)).toBe(`/main/app/${tab}`);
+      await expect.poll(() => selectedTab(page)).toBe(tab);
+    }
     await focus('scan');
     await page.keyboard.press('Enter');
     await visible(page, 'ion-alert input').waitFor();
     expect(await page.locator('ion-alert').count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
-    expect(route(page)).toBe('/main/app/settings');
+    expect(route(page)).toBe('/main/app/list');
     await page.context().close();
   });
 

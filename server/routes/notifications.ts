@@ -29,10 +29,24 @@ export function initials(name: string): string {
     .join('');
 }
 
-function when(created: string, ctx: Ctx): string {
-  const time = /\d{2}:\d{2}/.exec(created.slice(10))?.[0] ?? '';
-  const day = displayDate(created, ctx.lang);
-  return time ? `${day}${ctx.lang === 'en' ? ',' : ''} ${time}` : day;
+/** The demo's users live in Czechia: a stored UTC time is shown on Prague's clock. */
+const PRAGUE = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Prague',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** "2026-12-24 09:15:00" (UTC) → "24. 12. 2026 10:15" (cs) or "24 Dec 2026, 10:15" (en). */
+export function noticeDate(created: string, lang: Ctx['lang']): string {
+  const at = new Date(created.replace(' ', 'T') + 'Z');
+  if (Number.isNaN(at.getTime())) return displayDate(created, lang);
+  const part = Object.fromEntries(PRAGUE.formatToParts(at).map((p) => [p.type, p.value]));
+  const day = displayDate(`${part.year}-${part.month}-${part.day}`, lang);
+  return `${day}${lang === 'en' ? ',' : ''} ${part.hour}:${part.minute}`;
 }
 
 function notificationList(ctx: Ctx) {
@@ -52,7 +66,7 @@ function notificationList(ctx: Ctx) {
       abbr: initials(r.sender_name),
     },
     desc: r.text,
-    date: when(r.created, ctx),
+    date: noticeDate(r.created, ctx.lang),
     view: r.viewed,
   }));
 }

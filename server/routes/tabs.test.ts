@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type As, type TestApp } from '../testing';
 import { tileSvg } from '../tiles';
+import { noticeDate } from './notifications';
 
 let t: TestApp;
 let jan: As;
@@ -69,6 +70,16 @@ describe('notification/list and product/service/detail', () => {
       false,
     );
     expect((await t.post('notification/list', {}, karel)).data).toEqual([]);
+  });
+});
+
+describe('notification dates', () => {
+  it.each([
+    ['2026-12-24 09:15:00', 'cs', '24. 12. 2026 10:15'],
+    ['2026-07-01 22:30:00', 'cs', '2. 7. 2026 00:30'],
+    ['2026-07-01 22:30:00', 'en', '2 Jul 2026, 00:30'],
+  ] as const)('%s (UTC) in %s reads %s on Prague time', (created, lang, shown) => {
+    expect(noticeDate(created, lang)).toBe(shown);
   });
 });
 

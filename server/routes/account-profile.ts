@@ -1,6 +1,7 @@
 // The profile completion after signing up (finish_signup) and the two legal texts (terms, policy).
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
 import { type Api, ok, refuse, type UserRow } from '../api';
 import { POLICY, TERMS } from '../content/legal-texts';
 import { announceUpload, onUploaded } from '../uploads';
@@ -16,6 +17,21 @@ const PICTURE_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
   gif: 'image/gif',
 };
+
+/** Whether a media subtype ("png", "jpeg"…) is one that a profile picture may be announced with. */
+export function isPictureType(subtype: string): boolean {
+  return Object.prototype.hasOwnProperty.call(PICTURE_TYPES, subtype);
+}
+
+/** Hands out the upload identifier under which the user's new profile picture is to come. */
+export function announceProfilePicture(db: Database, userId: number): string {
+  return announceUpload(db, {
+    ownerUserId: userId,
+    target: PROFILE_UPLOAD_TARGET,
+    targetId: userId,
+    accept: [...new Set(Object.values(PICTURE_TYPES))],
+  });
+}
 
 /** What is wrong with a phone number as typed, if anything ('' is none given). */
 export function phoneProblem(phone: string): 'phoneTooLong' | 'phoneInvalid' | null {
@@ -54,20 +70,13 @@ export function register(api: Api): void {
       const thumb = text(ctx.body.thumb).toLowerCase();
       const phone = text(ctx.body.phone);
       const error: Record<string, string> = {};
-      if ('thumb' in ctx.body && !PICTURE_TYPES[thumb]) error.thumb = ctx.msg('pictureBadType');
+      if ('thumb' in ctx.body && !isPictureType(thumb)) error.thumb = ctx.msg('pictureBadType');
       const pp = phoneProblem(phone);
       if (pp) error.phone = ctx.msg(pp);
       if (Object.keys(error).length) refuse({ error, err: Object.values(error) });
 
       if (phone) ctx.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
-      const uploadId = thumb
-        ? announceUpload(ctx.db, {
-            ownerUserId: user.id,
-            target: PROFILE_UPLOAD_TARGET,
-            targetId: user.id,
-            accept: [...new Set(Object.values(PICTURE_TYPES))],
-          })
-        : '';
+      const uploadId = thumb ? announceProfilePicture(ctx.db, user.id) : '';
       return ok({ thumb: uploadId }, { err: [ctx.msg('profileSaved')], err_type: 3 });
     },
     { auth: 'required' },

@@ -4,10 +4,9 @@ import { type Api, ok, refuse, type UserRow } from '../api';
 import { isLang, LANGUAGES, type Lang } from '../messages';
 import { hashNewPassword } from '../passwords';
 import { endOtherSessions, getUser, pictureUrl } from '../sessions';
-import { announceUpload } from '../uploads';
 import { isEmail, rawText, text } from '../validate';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN } from './account';
-import { phoneProblem, PROFILE_UPLOAD_TARGET } from './account-profile';
+import { announceProfilePicture, isPictureType, phoneProblem } from './account-profile';
 
 /** The preferences as the app names them; each is the column `notif_<name>` of `users`. */
 export const PREFERENCES = [
@@ -22,14 +21,6 @@ export const PREFERENCES = [
 ] as const;
 
 const LANGUAGE_NAMES: Record<Lang, string> = { cs: 'Čeština', en: 'English' };
-
-/** The picture's media subtype as the app announces it, and the type that the upload must have. */
-const PICTURE_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpeg: 'image/jpeg',
-  jpg: 'image/jpeg',
-  gif: 'image/gif',
-};
 
 export function register(api: Api): void {
   api.endpoint('settings/info', (ctx) => {
@@ -71,7 +62,7 @@ export function register(api: Api): void {
     const pp = phone === null ? null : phoneProblem(phone);
     if (pp) error.phone = ctx.msg(pp);
     const thumb = 'thumb' in body ? text(body.thumb).toLowerCase() : null;
-    if (thumb !== null && !PICTURE_TYPES[thumb]) error.thumb = ctx.msg('pictureBadType');
+    if (thumb !== null && !isPictureType(thumb)) error.thumb = ctx.msg('pictureBadType');
     if (Object.keys(error).length) refuse({ error, err: Object.values(error) });
 
     const set: Record<string, string | number | null> = { name, email };
@@ -92,14 +83,7 @@ export function register(api: Api): void {
     ctx.user = getUser(ctx.db, user.id);
     if (isLang(lang)) ctx.lang = lang;
 
-    const uploadId = thumb
-      ? announceUpload(ctx.db, {
-          ownerUserId: user.id,
-          target: PROFILE_UPLOAD_TARGET,
-          targetId: user.id,
-          accept: [...new Set(Object.values(PICTURE_TYPES))],
-        })
-      : '';
+    const uploadId = thumb ? announceProfilePicture(ctx.db, user.id) : '';
     return ok({ thumb: uploadId }, { err: [ctx.msg('settingsSaved')], err_type: 3 });
   });
 }

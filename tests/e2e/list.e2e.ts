@@ -188,7 +188,7 @@ describe('product list', () => {
     await expectAccessible(page);
 
     await page.unroute('**/list/data');
-    await visible(page, '.list-block__retry').click();
+    await visible(page, '.retry-block__button').click();
     await expect.poll(() => rowCodes(page)).toHaveLength(8);
     expect(await visible(page, '.list-block--failed').count()).toBe(0);
     await page.context().close();

@@ -21,6 +21,8 @@ export default defineConfig({
       // Ionic's component modules are side-effect free; without this every ion-* element is bundled.
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        // @ionic/vue declares its IonTabBar without a pure mark: unused, it would keep the tab bar in the entry.
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

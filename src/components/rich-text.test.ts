@@ -28,7 +28,8 @@ describe('sanitizeHtml', () => {
   it.each([
     ['script element', '<p>x</p><script>window.__pwned = 1</script>', 'script'],
     ['style element', '<style>body{display:none}</style><p>x</p>', 'style'],
-    ['iframe', '<iframe src="https://example.com"></iframe><p>x</p>', 'iframe'],
+    // A srcdoc frame, since happy-dom (unlike a browser's parser) tries to load a src and logs its refusal.
+    ['iframe', '<iframe srcdoc="<b>y</b>"></iframe><p>x</p>', 'iframe'],
     ['object', '<object data="x.swf"></object><p>x</p>', 'object'],
     ['embed', '<embed src="x.swf"><p>x</p>', 'embed'],
     ['form', '<p>x</p><form action="https://evil.example">y</form>', 'form'],

@@ -87,6 +87,17 @@ describe('tab container login check', () => {
     expect(await page.locator('ion-tab-bar').count()).toBe(0);
     await page.context().close();
   });
+
+  it('a session that the server drops while the tabs are open leads back to the login', async () => {
+    const page = await openTabs();
+    await visible(page, '.product-row').first().waitFor();
+    const { session } = JSON.parse((await page.evaluate(() => localStorage.getItem('userData')))!);
+    server.db.prepare('DELETE FROM sessions WHERE id = ?').run(session);
+    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await expect.poll(() => page.locator('ion-tab-bar').count()).toBe(0);
+    await page.context().close();
+  });
 });
 
 describe('tab bar', () => {

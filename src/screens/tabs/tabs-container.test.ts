@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { nextTick, reactive } from 'vue';
 import { createTabsCtrl } from './tabs-container';
 import { TABS } from './tabs';
 import { refusedCall } from '@/services/testing';
@@ -52,6 +53,18 @@ describe('tabsCtrl', () => {
     expect(d.requests).toEqual([]);
     expect(d.kvError.addError).toHaveBeenCalledExactlyOnceWith(['text 4914']);
     expect(d.calls).toEqual(['deleteHistory(false)', 'go(main.login.home)', 'deleteCache']);
+  });
+
+  it('a login dropped while the container lives leads back to the login, without a notice of its own', async () => {
+    const d = deps(true, {});
+    const kvAPI = reactive({ ...d.kvAPI });
+    createTabsCtrl({ ...d, kvAPI });
+    await nextTick();
+    expect(d.calls).toEqual([]);
+    kvAPI.logged_in = false;
+    await nextTick();
+    expect(d.calls).toEqual(['deleteHistory(false)', 'go(main.login.home)', 'deleteCache']);
+    expect(d.kvError.addError).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // tabsCtrl: the tab container's controller: the login check, the category maps for the screens inside
 // it, and the tab bar's buttons. Created once per container.
+import { watch } from 'vue';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices, type KvAPI, type KvError } from '@/services';
 import {
@@ -25,13 +26,24 @@ export type TabsDeps = CategoriesDeps & {
 export function createTabsCtrl(deps: TabsDeps) {
   const { kvAPI, kvError, nav, translate } = deps;
   let categories: LoadedCategories = NO_CATEGORIES;
-  if (kvAPI.logged_in) {
-    categories = loadCategories(deps);
-  } else {
-    kvError.addError([translate(4914)]);
+  function toLogin() {
     nav.deleteHistory(false);
     void nav.go('main.login.home');
     nav.deleteCache();
+  }
+  if (kvAPI.logged_in) {
+    categories = loadCategories(deps);
+    // A session that the server drops while the area is open would leave every tab failing; the
+    // refusal has shown its own notice, so the way back to the login adds none.
+    watch(
+      () => kvAPI.logged_in,
+      (now) => {
+        if (!now) toLogin();
+      },
+    );
+  } else {
+    kvError.addError([translate(4914)]);
+    toLogin();
   }
 
   return {

@@ -16,7 +16,7 @@ import { screens } from './screens';
 import { config } from '@/config';
 import { createPlatform } from '@/platform';
 import { createServices, provideServices } from '@/services';
-import { drawModalsIn } from '@/services/dialogs';
+import { drawModalsIn, prefetchOverlays, reportPopupLoadFailures } from '@/services/dialogs';
 import { buildScreenTree, prefetchPages } from '@/navigation/screen-tree';
 import { createAppRouter } from '@/navigation/routes';
 import { createNav, provideNav } from '@/navigation/nav';
@@ -53,10 +53,12 @@ async function start() {
   provideNav(app, nav);
   provideRoot(app, root);
   // A page that cannot be loaded is a connection failure like any other; its next entry loads it anew.
-  app.provide(pageLoadFailedKey, (error) => {
-    log.warn('navigation: page failed to load', { error: String(error) });
+  const loadFailed = (what: string) => (error: unknown) => {
+    log.warn(`${what} failed to load`, { error: String(error) });
     services.kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
-  });
+  };
+  app.provide(pageLoadFailedKey, loadFailed('navigation: page'));
+  reportPopupLoadFailures(loadFailed('dialogs: pop-up'));
   app.mount('#app');
   if (config.simulationHooks) {
     // Development and test builds: a photo taken as a message screen would take it, through the chooser.
@@ -69,7 +71,10 @@ async function start() {
       ),
     );
   }
-  setTimeout(() => prefetchPages(tree), 1000);
+  setTimeout(() => {
+    prefetchPages(tree);
+    prefetchOverlays();
+  }, 1000);
 }
 
 void start();

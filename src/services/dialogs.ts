@@ -76,8 +76,23 @@ function cancelButton(text: string, handler: () => void): AlertButton {
   return { text, role: 'cancel', cssClass: 'confirm-popup-cancel', handler };
 }
 
-// The overlay elements load with the first pop-up.
-const overlays = () => import('./overlays');
+// The overlay elements load with the first pop-up, or when the app prefetches them.
+let loadFailed: (error: unknown) => void = () => undefined;
+class NotLoaded extends Error {}
+
+async function overlays() {
+  try {
+    return await import('./overlays');
+  } catch (error) {
+    loadFailed(error);
+    throw new NotLoaded();
+  }
+}
+
+/** Loads the overlay elements ahead of the first pop-up; a failure is left to that pop-up. */
+export function prefetchOverlays(): void {
+  import('./overlays').catch(() => undefined);
+}
 
 type Overlay = {
   present(): Promise<void>;
@@ -96,7 +111,9 @@ export function popupsOnShow(): { close(): void } {
 }
 
 /** Makes and presents an overlay; one closed while it was being made never shows (shown: false). */
-async function show<E extends Overlay>(create: () => Promise<E>): Promise<{ overlay: E; shown: boolean }> {
+async function show<E extends Overlay>(
+  create: () => Promise<E>,
+): Promise<{ overlay: E; shown: true } | { overlay: E | null; shown: false }> {
   let overlay: E | null = null;
   let closed = false;
   const entry = {
@@ -106,7 +123,14 @@ async function show<E extends Overlay>(create: () => Promise<E>): Promise<{ over
     },
   };
   onShow.add(entry);
-  overlay = await create();
+  try {
+    overlay = await create();
+  } catch (error) {
+    onShow.delete(entry);
+    // Without its elements the pop-up never shows and answers as a tap outside; the loss is reported.
+    if (error instanceof NotLoaded) return { overlay: null, shown: false };
+    throw error;
+  }
   if (closed) {
     onShow.delete(entry);
     overlay.remove();
@@ -222,7 +246,7 @@ export const ionicDialogs: Dialogs = {
         appContext,
       ),
     );
-    return overlay;
+    return overlay ?? { dismiss: () => undefined };
   },
 };
 
@@ -233,6 +257,11 @@ let appContext: AppContext | null = null;
 /** The app whose context a modal's component is drawn in, so that it injects the app's services. */
 export function drawModalsIn(app: App): void {
   appContext = app._context;
+}
+
+/** Where a pop-up whose elements cannot be loaded (no network) is reported. */
+export function reportPopupLoadFailures(report: (error: unknown) => void): void {
+  loadFailed = report;
 }
 
 /** The pop-ups on Ionic, unless a test or a host provided others under dialogsKey. */

@@ -267,3 +267,23 @@ describe('a page that cannot be loaded', () => {
     await page.context().close();
   });
 });
+
+describe('a pop-up that cannot be loaded', () => {
+  it('shows the connection notice instead of a dead button, and opens once it loads', async () => {
+    const page = await openTabs();
+    const chunk = /\/assets\/overlays-[^/]*\.js$/;
+    await page.route(chunk, (r) => r.abort('internetdisconnected'));
+    await visible(page, `.product-row[data-code="${CODE}"]`).click();
+    await visible(page, '[data-button="steal"]').click();
+    const notice = visible(page, '.notice-bar .notice.notice--error').first();
+    await expect
+      .poll(() => notice.textContent())
+      .toBe('Chyba při spojení se serverem, zkontrolujte internetové připojení');
+    expect(await page.locator('ion-alert').count()).toBe(0);
+
+    await page.unroute(chunk);
+    await visible(page, '[data-button="steal"]').click();
+    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(1);
+    await page.context().close();
+  });
+});

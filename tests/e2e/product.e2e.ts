@@ -78,6 +78,16 @@ describe('own product', () => {
     await page.context().close();
   });
 
+  it('a product without a category shows a stand-in icon in the status frame, not an empty one', async () => {
+    server.db.prepare('UPDATE products SET category_id = NULL WHERE qr_code = ?').run('DM3G7F1Z');
+    const page = await openProduct('DM3G7F1Z');
+    const frame = visible(page, '.status-panel__frame');
+    await frame.waitFor();
+    expect(await frame.locator('img').count()).toBe(0);
+    expect(await frame.locator('ion-icon.status-panel__stand-in').count()).toBe(1);
+    await page.context().close();
+  });
+
   it('shows a name with markup characters as typed in the pop-up, never as markup', async () => {
     const name = `Tom's <b>K&M</b> "Speed"`;
     server.db.prepare('UPDATE products SET name = ? WHERE qr_code = ?').run(name, 'DM7S4W9E');

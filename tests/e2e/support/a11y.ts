@@ -81,15 +81,24 @@ export function describeViolations(violations: Result[]): string {
     .join('\n');
 }
 
-/** Waits for running transitions and animations (a pop-up fading in is measured at full colour). */
+/**
+ * Waits for running transitions and animations (a pop-up fading in is measured at full colour), also
+ * those inside shadow roots (a button's hover colour, a ripple), which document.getAnimations() leaves out.
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // A transition asked for in this frame starts in the next one.
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     await frame();
+    const roots = (): Array<Document | ShadowRoot> => {
+      const found: Array<Document | ShadowRoot> = [document];
+      for (let i = 0; i < found.length; i++)
+        for (const el of found[i].querySelectorAll('*')) if (el.shadowRoot) found.push(el.shadowRoot);
+      return found;
+    };
     const finite = () =>
-      document
-        .getAnimations()
+      roots()
+        .flatMap((root) => root.getAnimations())
         .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
     for (let round = 0; round < 5; round++) {
       const running = finite();

@@ -65,6 +65,40 @@ describe('list/data', () => {
     expect(r.data.map((p: { qr_code: string }) => p.qr_code)).toEqual(codes);
   });
 
+  it.each([
+    ['prazdny@example.cz', 'heslo123', '12. 3. 2021', '11. 3. 2021'],
+    ['james.walker@example.com', 'password1', '12 Mar 2021', '11 Mar 2021'],
+  ])('gives each row its own dates, written for %s', async (email, password, day12, day11) => {
+    const fresh = await testApp();
+    const as = await fresh.login(email, password);
+    const insert = fresh.db.prepare(
+      `INSERT INTO products (qr_code, activate_code, owner_user_id, category_id, name, serial_number, registered,
+         inventory_active, inventory_status, inventory_date)
+       VALUES (?, 'X', ?, 3, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Rows on the same day, and an inventory date that is another row's day of registration.
+    insert.run('T1', as.user_id, 'Prvni', 'S1', '2021-03-12 09:00:00', 0, null, null);
+    insert.run('T2', as.user_id, 'Druhe', 'S2', '2021-03-12 08:00:00', 1, 'checking', '2021-03-11');
+    insert.run('T3', as.user_id, 'Treti', 'S3', '2021-03-11 23:59:59', 0, null, null);
+    const list = (await fresh.post('list/data', {}, as)).data;
+    await fresh.close();
+    const row = (qr_code: string, name: string, serial_number: string, date: string, inventory: object) => ({
+      id: expect.any(Number),
+      qr_code,
+      name,
+      serial_number,
+      date,
+      category: 3,
+      inventory,
+    });
+    const none = { active: false, status_name: '', date: '' };
+    expect(list).toEqual([
+      row('T1', 'Prvni', 'S1', day12, none),
+      row('T2', 'Druhe', 'S2', day12, { active: true, status_name: 'checking', date: day11 }),
+      row('T3', 'Treti', 'S3', day11, none),
+    ]);
+  });
+
   it('gives an empty account an empty list and refuses without a login', async () => {
     expect((await t.post('list/data', {}, empty)).data).toEqual([]);
     expect(await t.post('list/data', {})).toMatchObject({ ok: false, login: false });

@@ -1,6 +1,6 @@
 // The products of an account: the list with its tag filter, the code lookup, and the registration of a
 // new product with its five option lists.
-import type { Database } from 'better-sqlite3';
+import type { Database, Statement } from 'better-sqlite3';
 import { type Api, type Ctx, type Lang, ok, refuse } from '../api';
 import type { MessageKey } from '../messages';
 import { int, text } from '../validate';
@@ -28,52 +28,73 @@ export function displayDate(value: string | null | undefined, lang: Lang): strin
   return lang === 'en' ? `${day} ${MONTHS_EN[month - 1]} ${year}` : `${day}. ${month}. ${year}`;
 }
 
-interface ProductListRow {
-  id: number;
-  qr_code: string;
-  name: string;
-  serial_number: string;
-  registered: string | null;
-  category_id: number | null;
-  inventory_active: number;
-  inventory_status: string | null;
-  inventory_date: string | null;
+/** A list row as the statement answers it, columns in the order of LIST_COLUMNS. */
+type ProductListRow = [
+  id: number,
+  qr_code: string,
+  name: string,
+  serial_number: string,
+  registered: string | null,
+  category_id: number | null,
+  inventory_active: number,
+  inventory_status: string | null,
+  inventory_date: string | null,
+];
+
+const LIST_COLUMNS = `p.id, p.qr_code, p.name, p.serial_number, p.registered, p.category_id,
+  p.inventory_active, p.inventory_status, p.inventory_date`;
+const LIST_ORDER = 'ORDER BY p.registered DESC, p.id DESC';
+
+// A list can hold ten thousand rows: its statements are prepared once per database and answer plain
+// arrays, which better-sqlite3 builds much faster than one keyed object per row.
+const listStatements = new WeakMap<Database, { all: Statement; tagged: Statement }>();
+function listStatementsOf(db: Database) {
+  let s = listStatements.get(db);
+  if (!s) {
+    s = {
+      all: db.prepare(`SELECT ${LIST_COLUMNS} FROM products p WHERE p.owner_user_id = ? ${LIST_ORDER}`).raw(),
+      tagged: db
+        .prepare(
+          `SELECT ${LIST_COLUMNS} FROM products p
+           JOIN product_tags pt ON pt.product_id = p.id
+           JOIN category_tags t ON t.id = pt.tag_id
+           WHERE p.owner_user_id = ? AND t.tag = ?
+           ${LIST_ORDER}`,
+        )
+        .raw(),
+    };
+    listStatements.set(db, s);
+  }
+  return s;
 }
 
 /** The products of an owner, newest registration first; with a tag, only those that carry it. */
 function productList(db: Database, userId: number, lang: Lang, tag: string) {
-  const columns = `p.id, p.qr_code, p.name, p.serial_number, p.registered, p.category_id,
-    p.inventory_active, p.inventory_status, p.inventory_date`;
-  const rows = (
-    tag
-      ? db
-          .prepare(
-            `SELECT ${columns} FROM products p
-             JOIN product_tags pt ON pt.product_id = p.id
-             JOIN category_tags t ON t.id = pt.tag_id
-             WHERE p.owner_user_id = ? AND t.tag = ?
-             ORDER BY p.registered DESC, p.id DESC`,
-          )
-          .all(userId, tag)
-      : db
-          .prepare(
-            `SELECT ${columns} FROM products p WHERE p.owner_user_id = ? ORDER BY p.registered DESC, p.id DESC`,
-          )
-          .all(userId)
-  ) as ProductListRow[];
-  return rows.map((r) => ({
-    id: r.id,
-    qr_code: r.qr_code,
-    name: r.name,
-    serial_number: r.serial_number,
-    date: displayDate(r.registered, lang),
-    category: r.category_id,
-    inventory: {
-      active: r.inventory_active === 1,
-      status_name: r.inventory_status ?? '',
-      date: displayDate(r.inventory_date, lang),
-    },
-  }));
+  const statements = listStatementsOf(db);
+  const rows = (tag ? statements.tagged.all(userId, tag) : statements.all.all(userId)) as ProductListRow[];
+  // Many rows share a day; displayDate only reads the leading YYYY-MM-DD.
+  const days = new Map<string, string>();
+  const dateOf = (value: string | null) => {
+    if (value === null) return '';
+    const day = value.slice(0, 10);
+    let shown = days.get(day);
+    if (shown === undefined) days.set(day, (shown = displayDate(day, lang)));
+    return shown;
+  };
+  const list = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    list[i] = {
+      id: r[0],
+      qr_code: r[1],
+      name: r[2],
+      serial_number: r[3],
+      date: dateOf(r[4]),
+      category: r[5],
+      inventory: { active: r[6] === 1, status_name: r[7] ?? '', date: dateOf(r[8]) },
+    };
+  }
+  return list;
 }
 
 /** A valid calendar date written YYYY-MM-DD, not after today. */

@@ -96,6 +96,22 @@ describe('lists', () => {
     expect(t.ctrl.lists.address).toEqual([]);
     expect(t.ctrl.lists.countries).toHaveLength(2);
   });
+
+  it('asks again, when the form is shown again, only for the lists that failed', async () => {
+    const failing = ['product/new/countries'];
+    const t = await setup({ failing });
+    expect(t.ctrl.lists.countries).toEqual([]);
+    await t.ctrl.activate();
+    expect(t.ctrl.lists.countries).toEqual([]);
+    failing.length = 0;
+    t.requested.length = 0;
+    await t.ctrl.activate();
+    expect(t.requested).toEqual(['product/new/countries']);
+    expect(t.ctrl.lists.countries).toHaveLength(2);
+    t.requested.length = 0;
+    await t.ctrl.activate();
+    expect(t.requested).toEqual([]);
+  });
 });
 
 describe('product code', () => {

@@ -127,15 +127,24 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
   });
   const sending = ref(false);
 
+  type ListKey = keyof typeof lists;
+  // Lists whose last request failed; the cached form asks for them again when it is shown again, or
+  // a lost country list would leave the form unsendable for as long as the screen lives.
+  const failed = new Set<ListKey>();
+  const load = (key: ListKey) =>
+    deps.kvAPI.requestData(`product/new/${key}`).then(
+      (reply) => {
+        failed.delete(key);
+        if (Array.isArray(reply)) (lists[key] as unknown[]) = reply;
+      },
+      (caught) => {
+        failed.add(key);
+        apiFailure(caught);
+      },
+    );
+
   /** The five lists, asked for at once; each replaces its empty start when it comes. A failed one stays empty. */
   function loadLists(): Promise<unknown> {
-    const load = (key: keyof typeof lists) =>
-      deps.kvAPI.requestData(`product/new/${key}`).then(
-        (reply) => {
-          if (Array.isArray(reply)) (lists[key] as unknown[]) = reply;
-        },
-        (caught) => void apiFailure(caught),
-      );
     return Promise.all([
       load('product_type'),
       load('qrcode_list'),
@@ -143,6 +152,11 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
       load('address'),
       load('countries'),
     ]);
+  }
+
+  /** The form is shown (again): tag reading resumes, and lists that failed are asked for anew. */
+  function activate(): Promise<unknown> {
+    return Promise.all([tags.activate(), ...[...failed].map(load)]);
   }
 
   const knownCodeChosen = computed(() => form.qrcode_id !== '');
@@ -336,7 +350,7 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     createNewProduct,
     createNewProductSet,
     newProductFields,
-    activate: tags.activate,
+    activate,
     deactivate: tags.deactivate,
   };
 }

@@ -1,7 +1,7 @@
 // End-to-end support: a demo server in the test process, Debian's Chromium through playwright-core,
 // and phone-sized pages.
 //
-//   const { server, browser } = await e2eSession(); // at the top of a spec; closed after its tests
+//   const { server, browser } = await e2eSession(); // at the top of a test file; closed after its tests
 //   const page = await newPage(browser, server.baseUrl, { storage: await loggedInStorage(server.baseUrl, JAN) });
 //   await visible(page, 'ion-button.login').click();
 //   await expectAccessible(page);
@@ -157,7 +157,7 @@ export async function newPage(
 }
 
 /**
- * A spec's demo server and browser, started while the spec file loads (`await` it at the top level)
+ * A test file's demo server and browser, started while the file loads (`await` it at the top level)
  * and closed after its last test. The browser is also the one `newPage(baseUrl, opts)` uses.
  */
 export async function e2eSession(

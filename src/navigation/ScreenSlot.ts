@@ -1,6 +1,5 @@
 import {
   computed,
-  defineAsyncComponent,
   defineComponent,
   h,
   inject,
@@ -16,6 +15,7 @@ import { useNav } from './nav';
 import { screenHostKey } from './screen-context';
 import { fillPath, fillsSlot, pageForSlot, type ScreenInfo } from './screen-tree';
 import type { PageLoader } from './screen-table';
+import { reloadable, reloadableComponent } from '@/lib/module-retry';
 import './screen-slot.css';
 
 /** Told when a page module cannot be loaded (the network is gone, a new build replaced the old one). */
@@ -23,21 +23,10 @@ export const pageLoadFailedKey: InjectionKey<(error: unknown) => void> = Symbol(
 
 const asyncPages = new Map<PageLoader, Component>();
 function asyncPage(loader: PageLoader, failed: (error: unknown) => void): Component {
-  const page = asyncPages.get(loader);
-  if (page) return page;
-  const made = defineAsyncComponent(() =>
-    loader().then(
-      (m) => m.default,
-      (error: unknown) => {
-        // A failed load stays failed inside the async component: forget it, so the next entry loads anew.
-        if (asyncPages.get(loader) === made) asyncPages.delete(loader);
-        failed(error);
-        throw error;
-      },
-    ),
-  );
-  asyncPages.set(loader, made);
-  return made;
+  let page = asyncPages.get(loader);
+  if (!page)
+    asyncPages.set(loader, (page = reloadableComponent(reloadable(loader), (m) => m.default, failed)));
+  return page;
 }
 
 function screenWrapper(name: string): Component {

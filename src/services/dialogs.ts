@@ -3,6 +3,7 @@
 // alertController themselves, so that every pop-up has the same looks and tests can answer them.
 import type { AlertButton, AlertOptions as IonAlertOptions } from '@ionic/vue';
 import { inject, type App, type AppContext, type Component, type InjectionKey } from 'vue';
+import { reloadable } from '@/lib/module-retry';
 import './dialogs.css';
 
 /** The confirm button's colour: red for a destructive action, orange otherwise. */
@@ -80,9 +81,11 @@ function cancelButton(text: string, handler: () => void): AlertButton {
 let loadFailed: (error: unknown) => void = () => undefined;
 class NotLoaded extends Error {}
 
+const loadOverlays = reloadable(() => import('./overlays'));
+
 async function overlays() {
   try {
-    return await import('./overlays');
+    return await loadOverlays();
   } catch (error) {
     loadFailed(error);
     throw new NotLoaded();
@@ -91,7 +94,7 @@ async function overlays() {
 
 /** Loads the overlay elements ahead of the first pop-up; a failure is left to that pop-up. */
 export function prefetchOverlays(): void {
-  import('./overlays').catch(() => undefined);
+  loadOverlays().catch(() => undefined);
 }
 
 type Overlay = {

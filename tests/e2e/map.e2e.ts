@@ -8,10 +8,11 @@ const markers = (page: Page) => visible(page, '.leaflet-marker-icon');
 const popups = (page: Page) => visible(page, '.leaflet-popup');
 const marker = (page: Page, name: string) => visible(page, `.leaflet-marker-icon[title="${name}"]`);
 
-async function openMap(): Promise<Page> {
+async function openMap(before?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await newPage(server.baseUrl, {
     storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
   });
+  await before?.(page);
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 49.8, longitude: 15.4 });
   await expect.poll(() => route(page)).toBe('/main/app/list');
@@ -57,6 +58,25 @@ describe('service-place map', () => {
 
     await visible(page, '.map-bar__notifications').click();
     await expect.poll(() => route(page)).toBe('/main/app/notification');
+    await page.context().close();
+  });
+});
+
+describe('a map library that failed to load', () => {
+  it('says so, and draws the map on the next entry', async () => {
+    // Refused for good at its first address, as a browser that keeps a failed module would.
+    const page = await openMap((p) =>
+      p.route(/\/assets\/leaflet-src-[^/]*\.js(\?.*)?$/, (r) =>
+        new URL(r.request().url()).searchParams.has('retry') ? r.continue() : r.abort(),
+      ),
+    );
+    await expect
+      .poll(() => visible(page, '.notice-bar .notice').allTextContents())
+      .toContain('Mapu se nepodařilo načíst. Zkuste to prosím později.');
+    await visible(page, '.map-bar__notifications').click();
+    await expect.poll(() => route(page)).toBe('/main/app/notification');
+    await visible(page, '.notification-bar__map').click();
+    await expect.poll(() => markers(page).count()).toBe(8);
     await page.context().close();
   });
 });

@@ -287,3 +287,39 @@ describe('a pop-up that cannot be loaded', () => {
     await page.context().close();
   });
 });
+
+describe('a module that the browser keeps as failed', () => {
+  // Some Chromium builds answer every later import() of an address whose fetch failed from their module
+  // map, without a new request. Refusing the original address for good stands in for that: only a retry
+  // under a fresh address can load the module.
+  const keptFailed = (page: Page, chunk: RegExp) =>
+    page.route(chunk, (r) =>
+      new URL(r.request().url()).searchParams.has('retry') ? r.continue() : r.abort(),
+    );
+
+  it('loads a page under a fresh address on its next entry', async () => {
+    const page = await openTabs();
+    await keptFailed(page, /\/assets\/ProductMenuPage-[^/]*\.js(\?.*)?$/);
+    await visible(page, `.product-row[data-code="${CODE}"]`).click();
+    await visible(page, '[data-button="menu"]').click();
+    await expect.poll(() => visible(page, '.notice-bar .notice.notice--error').count()).toBe(1);
+    await visible(page, '.main-bar__back').click();
+    await visible(page, '[data-button="menu"]').click();
+    await expect
+      .poll(() => visible(page, '[data-screen="main.product.menu"] ion-item').count())
+      .toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('opens a pop-up whose elements failed once', async () => {
+    const page = await openTabs();
+    await keptFailed(page, /\/assets\/overlays-[^/]*\.js(\?.*)?$/);
+    await visible(page, `.product-row[data-code="${CODE}"]`).click();
+    await visible(page, '[data-button="steal"]').click();
+    await expect.poll(() => visible(page, '.notice-bar .notice.notice--error').count()).toBe(1);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await visible(page, '[data-button="steal"]').click();
+    await expect.poll(() => visible(page, 'ion-alert').count()).toBe(1);
+    await page.context().close();
+  });
+});

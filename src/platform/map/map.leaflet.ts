@@ -1,6 +1,7 @@
 // The map view on Leaflet, loaded with its styles only when the first map is created. Tiles come from
 // the address given at start ({z}/{x}/{y} placeholders).
 import type * as Leaflet from 'leaflet';
+import { reloadable } from '@/lib/module-retry';
 import type { LatLng, MapMarker, MapPort, MapView, MarkerOptions } from './map.port';
 
 type L = typeof Leaflet;
@@ -11,9 +12,11 @@ export type LeafletMapSettings = {
   load?: () => Promise<L>;
 };
 
+const leaflet = reloadable(() => import('leaflet'));
+
 async function loadLeaflet(): Promise<L> {
   const [mod] = await Promise.all([
-    import('leaflet'),
+    leaflet(),
     import('leaflet/dist/leaflet.css'),
     import('./map.leaflet.css'),
   ]);

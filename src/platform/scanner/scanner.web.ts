@@ -1,5 +1,9 @@
 import { alertController } from '@ionic/core/components';
+import { reloadable } from '@/lib/module-retry';
 import type { ScannerPort, ScanPrompt, ScanResult } from './scanner.port';
+
+// The alert element is loaded on use, so that the platform does not bring it into the entry.
+const loadAlert = reloadable(() => import('@ionic/core/components/ion-alert.js'));
 
 const UNTRANSLATED: ScanPrompt = {
   title: 'QR Code ID',
@@ -13,8 +17,7 @@ const UNTRANSLATED: ScanPrompt = {
 export function createWebScanner(): ScannerPort {
   return {
     async scan(prompt: ScanPrompt = UNTRANSLATED): Promise<ScanResult> {
-      // The alert element is loaded on use, so that the platform does not bring it into the entry.
-      const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+      const { defineCustomElement } = await loadAlert();
       defineCustomElement();
       const alert = await alertController.create({
         header: prompt.title,

@@ -42,6 +42,8 @@ import { rawText } from './validate';
 const here = dirname(fileURLToPath(import.meta.url));
 export const ICONS_DIR = join(here, 'public-icons');
 export const PHOTOS_DIR = join(here, 'public-photos');
+/** Pictures and documents of manuals, specifications, invoices and spare parts. */
+export const DOCS_DIR = join(here, 'public-docs');
 
 export interface BuildAppOptions {
   db: Database;
@@ -457,6 +459,13 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   app.register(fastifyStatic, {
     root: PHOTOS_DIR,
     prefix: '/photos/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1h',
+  });
+  app.register(fastifyStatic, {
+    root: DOCS_DIR,
+    prefix: '/docs/',
     decorateReply: false,
     index: false,
     maxAge: '1h',

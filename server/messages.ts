@@ -138,6 +138,23 @@ export const messages = {
   textRequired: { cs: 'Napište zprávu.', en: 'Please write a message.' },
   messageSent: { cs: 'Zpráva byla odeslána vlastníkovi.', en: 'The message has been sent to the owner.' },
 
+  // Product documents and spare parts.
+  manualUnknown: { cs: 'Návod nebyl nalezen.', en: 'The manual was not found.' },
+  chapterUnknown: { cs: 'Kapitola nebyla nalezena.', en: 'The chapter was not found.' },
+  partUnknown: { cs: 'Díl nebyl nalezen.', en: 'The part was not found.' },
+  preorderNotOffered: {
+    cs: 'Tento díl nelze předobjednat.',
+    en: 'This part cannot be pre-ordered.',
+  },
+  preorderQuantity: {
+    cs: 'Zadejte počet kusů jako celé číslo od 1 do 1000.',
+    en: 'Enter the quantity as a whole number from 1 to 1000.',
+  },
+  preorderSent: {
+    cs: 'Předobjednávka byla odeslána prodejci.',
+    en: 'Your pre-order has been sent to the seller.',
+  },
+
   // Theft, notifications and settings.
   settingsSaved: { cs: 'Nastavení je uložené.', en: 'Your settings have been saved.' },
   languageUnknown: { cs: 'Tento jazyk není k dispozici.', en: 'This language is not available.' },

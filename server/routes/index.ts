@@ -12,6 +12,8 @@ import * as servicePlaces from './service-places';
 import * as serviceRequests from './service-requests';
 import * as settings from './settings';
 import * as notifications from './notifications';
+import * as documents from './documents';
+import * as parts from './parts';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -29,4 +31,6 @@ export const routeModules: RouteModule[] = [
   serviceRequests,
   settings,
   notifications,
+  documents,
+  parts,
 ];

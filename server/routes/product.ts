@@ -14,7 +14,8 @@ import {
 } from '../product/record';
 import { int, isEmail, rawText, text } from '../validate';
 
-function findProduct(ctx: Ctx): ProductRow {
+/** The registered product that the request's `qrcode` names. */
+export function findProduct(ctx: Ctx): ProductRow {
   const code = text(ctx.body.qrcode);
   if (!code || code.length > 64)
     refuse({ err: [ctx.msg('codeMissing')], error: { qrcode: ctx.msg('codeMissing') } });

@@ -36,6 +36,7 @@ import { isLang, type Lang, msg, type MessageKey } from './messages';
 import { routeModules, type RouteModule } from './routes/index';
 import { DEFAULT_SESSION_IDLE_DAYS, deleteExpiredSessions, sessionUser } from './sessions';
 import { registerTiles } from './tiles';
+import { registerMessagePhotos } from './conversations/photos';
 import { UPLOAD_MAX_BYTES } from './uploads';
 import { rawText } from './validate';
 
@@ -448,6 +449,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   };
   for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) mod.register(api);
   registerTiles(app);
+  registerMessagePhotos(app, opts.db);
 
   app.register(fastifyStatic, {
     root: ICONS_DIR,

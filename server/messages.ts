@@ -159,6 +159,50 @@ export const messages = {
   settingsSaved: { cs: 'Nastavení je uložené.', en: 'Your settings have been saved.' },
   languageUnknown: { cs: 'Tento jazyk není k dispozici.', en: 'This language is not available.' },
   requestUnknown: { cs: 'Požadavek nebyl nalezen.', en: 'The request was not found.' },
+
+  // Conversations: questions and service requests.
+  productUnknown: { cs: 'Produkt nebyl nalezen.', en: 'The product was not found.' },
+  questionUnknown: { cs: 'Dotaz nebyl nalezen.', en: 'The question was not found.' },
+  planUnknown: { cs: 'Vyberte servisní plán.', en: 'Please choose a service plan.' },
+  stepUnknown: { cs: 'Krok servisu nebyl nalezen.', en: 'The service step was not found.' },
+  threadClosed: {
+    cs: 'Na tuto konverzaci už nelze odpovědět.',
+    en: 'This conversation no longer takes replies.',
+  },
+  sellerAnswer: {
+    cs: 'Dobrý den, děkujeme za dotaz. Prodejce se na něj podívá a odpoví vám co nejdříve.',
+    en: 'Hello, thank you for your question. The seller will look into it and answer as soon as possible.',
+  },
+  sellerThanks: {
+    cs: 'Děkujeme, vaši zprávu jsme si přečetli.',
+    en: 'Thank you, we have read your message.',
+  },
+  serviceReceived: {
+    cs: 'Dobrý den, požadavek jsme přijali a ozveme se vám s termínem.',
+    en: 'Hello, we have received your request and will get back to you with a date.',
+  },
+  serviceResolved: {
+    cs: 'Požadavek uzavíráme jako vyřízený. Děkujeme.',
+    en: 'We are closing the request as resolved. Thank you.',
+  },
+  serviceRejected: {
+    cs: 'Požadavek uzavíráme jako nevyřízený.',
+    en: 'We are closing the request as unresolved.',
+  },
+  stepDone: {
+    cs: 'Tento krok je hotový, pokračujte dalším krokem.',
+    en: 'This step is done, go on with the next one.',
+  },
+  requestPhotos: { cs: 'Fotografie k požadavku', en: 'Photos of the request' },
+  serviceCategory: {
+    cs: 'Přijato|V řešení|Vyřízeno|Zamítnuto',
+    en: 'Received|In progress|Resolved|Rejected',
+  },
+  planCategory: {
+    cs: 'Naplánováno|Probíhá|Dokončeno|Dokončeno',
+    en: 'Planned|In progress|Completed|Completed',
+  },
+  complaintTitle: { cs: 'Reklamace', en: 'Complaint' },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

@@ -10,6 +10,7 @@ import * as product from './product';
 import * as stolen from './stolen';
 import * as servicePlaces from './service-places';
 import * as serviceRequests from './service-requests';
+import * as questions from './questions';
 import * as settings from './settings';
 import * as notifications from './notifications';
 import * as documents from './documents';
@@ -29,6 +30,7 @@ export const routeModules: RouteModule[] = [
   stolen,
   servicePlaces,
   serviceRequests,
+  questions,
   settings,
   notifications,
   documents,

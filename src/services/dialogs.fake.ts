@@ -7,6 +7,7 @@ import type {
   Dialogs,
   ModalHandle,
   NumberPromptOptions,
+  RadioOptions,
 } from './dialogs';
 
 type Shown =
@@ -26,12 +27,19 @@ export type FakeDialogs = Dialogs & {
   sheets: Array<{ options: ChoiceOptions<unknown>; settle(value: unknown): void }>;
   /** Picks the choice at this position of the last action sheet; null cancels it. */
   pick(index: number | null): void;
+  /** The radio pop-ups shown, apart from the others. */
+  radios: Array<{ options: RadioOptions<unknown>; settle(): void }>;
+  /** Taps the radio choice at this position of the last radio pop-up. */
+  tap(index: number): void;
+  /** Presses the one button of the last radio pop-up. */
+  closeRadio(): void;
 };
 
 export function createFakeDialogs(opts: { answer?: boolean } = {}): FakeDialogs {
   const shown: Shown[] = [];
   const modals: FakeDialogs['modals'] = [];
   const sheets: FakeDialogs['sheets'] = [];
+  const radios: FakeDialogs['radios'] = [];
   const last = () => {
     const entry = shown[shown.length - 1];
     if (!entry) throw new Error('no pop-up was shown');
@@ -55,6 +63,21 @@ export function createFakeDialogs(opts: { answer?: boolean } = {}): FakeDialogs 
       const sheet = sheets[sheets.length - 1];
       if (!sheet) throw new Error('no action sheet was shown');
       sheet.settle(index === null ? null : sheet.options.choices[index].value);
+    },
+    radios,
+    radio: <T>(options: RadioOptions<T>) =>
+      new Promise<void>((settle) => {
+        radios.push({ options: options as RadioOptions<unknown>, settle });
+      }),
+    tap(index) {
+      const entry = radios[radios.length - 1];
+      if (!entry) throw new Error('no radio pop-up was shown');
+      entry.options.onChange(entry.options.choices[index].value);
+    },
+    closeRadio() {
+      const entry = radios[radios.length - 1];
+      if (!entry) throw new Error('no radio pop-up was shown');
+      entry.settle();
     },
     confirm: (options) =>
       new Promise<boolean>((settle) => {

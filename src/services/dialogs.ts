@@ -46,6 +46,16 @@ export type ChoiceOptions<T> = {
   cancel: string;
 };
 
+/** Radio choices that take effect when tapped, and one button that closes the pop-up. */
+export type RadioOptions<T> = {
+  title: string;
+  choices: Array<{ text: string; value: T }>;
+  /** The choice marked when the pop-up opens. */
+  value: T;
+  onChange(value: T): void;
+  button: string;
+};
+
 export type ModalHandle = { dismiss(): Promise<unknown> | void };
 
 export type Dialogs = {
@@ -55,6 +65,8 @@ export type Dialogs = {
   confirm(options: ConfirmOptions): Promise<boolean>;
   /** An action sheet: the chosen value, or null for its cancel button or a tap outside. */
   choose<T>(options: ChoiceOptions<T>): Promise<T | null>;
+  /** Radio choices; settles when the pop-up closes, by its button or a tap outside. */
+  radio<T>(options: RadioOptions<T>): Promise<void>;
   /** The accepted text once confirm is pressed; null when the prompt is cancelled. */
   promptNumber(options: NumberPromptOptions): Promise<string | null>;
   /** Opens a component full screen, sliding in from the bottom, with these props; `label` names it. */
@@ -198,6 +210,24 @@ export const ionicDialogs: Dialogs = {
     const { data, role } = await overlay.onDidDismiss<{ index: number }>();
     const index = role === 'cancel' || role === 'backdrop' ? -1 : (data?.index ?? -1);
     return index >= 0 ? options.choices[index].value : null;
+  },
+
+  radio<T>(options: RadioOptions<T>) {
+    return present<void>(
+      (answer) => ({
+        cssClass: POPUP_CLASS,
+        header: options.title,
+        inputs: options.choices.map((choice, index) => ({
+          type: 'radio' as const,
+          label: choice.text,
+          value: index,
+          checked: choice.value === options.value,
+          handler: () => options.onChange(choice.value),
+        })),
+        buttons: [confirmButton(options.button, 'orange', () => answer())],
+      }),
+      undefined,
+    );
   },
 
   promptNumber(options) {

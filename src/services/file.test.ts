@@ -81,6 +81,18 @@ describe('the photos of a message', () => {
     }
   });
 
+  it('with the entries sent, only those take the identifiers, by their own positions', async () => {
+    const { files } = await queued();
+    expect(files.assignUploads(owner, ['up-d'], ['d'])).toBe(1);
+    expect(files.images().find((e) => e.id === 'a')).toMatchObject({ type: 3, upload: '' });
+    expect(files.images().find((e) => e.id === 'd')).toMatchObject({ type: 2, upload: 'up-d' });
+  });
+
+  it('the pending set holds the identifiers of the photos not uploaded yet', async () => {
+    const { files } = await queued();
+    expect([...files.pendingUploads()]).toEqual(['up-e']);
+  });
+
   it.each([
     ['up-e', true],
     ['up-g', false],

@@ -21,9 +21,12 @@ export type FileService = {
   messagePhotos(owner: PhotoOwner): UploadEntry[];
   /**
    * Writes the server's identifiers into the message's photos, in queue order (state 2); an empty
-   * identifier leaves its photo as it is. Returns how many photos got one.
+   * identifier leaves its photo as it is. With `sent`, only the photos of those entry ids take part (the
+   * photos named in the message that this answer belongs to). Returns how many photos got one.
    */
-  assignUploads(owner: PhotoOwner, uploads: ReadonlyArray<unknown>): number;
+  assignUploads(owner: PhotoOwner, uploads: ReadonlyArray<unknown>, sent?: ReadonlyArray<string>): number;
+  /** The identifiers of every photo still waiting for its upload (state 3 or 2), whoever took it. */
+  pendingUploads(): Set<string>;
   /** A photo announced under this identifier is still waiting (state 3 or 2): show its placeholder. */
   isPending(upload: unknown): boolean;
 };
@@ -62,9 +65,9 @@ export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSO
       return true;
     },
     messagePhotos: (owner) => images().filter((e) => belongsTo(e, owner)),
-    assignUploads(owner, uploads) {
+    assignUploads(owner, uploads, sent) {
       const queue = images();
-      const photos = queue.filter((e) => belongsTo(e, owner));
+      const photos = queue.filter((e) => belongsTo(e, owner) && (!sent || sent.includes(e.id)));
       let assigned = 0;
       photos.forEach((entry, i) => {
         const upload = uploads[i];
@@ -75,6 +78,14 @@ export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSO
       });
       if (assigned) store.setJSON(UPLOADS_KEY, queue);
       return assigned;
+    },
+    pendingUploads() {
+      const pending = new Set<string>();
+      for (const e of images()) {
+        if ((e.type === UploadState.Taken || e.type === UploadState.Waiting) && String(e.upload) !== '')
+          pending.add(String(e.upload));
+      }
+      return pending;
     },
     isPending(upload) {
       if (upload === undefined || upload === null || String(upload) === '') return false;

@@ -95,6 +95,32 @@ export const layerRules = [
   ]),
 ];
 
+// Screens and their pieces reach texts one way (useTranslate() in a page, the `translate` dependency in
+// a controller) and open addresses through the links service, never the browser port.
+const ONE_ROAD = 'See "A screen: page + controller" in CONTRIBUTING.md.';
+const screenSyntax = [
+  ...[
+    "MemberExpression[property.name='translate'][object.callee.name='useRoot']",
+    "MemberExpression[property.name='translate'][object.name='root']",
+    "VariableDeclarator[init.callee.name='useRoot'] > ObjectPattern > Property[key.name='translate']",
+  ].map((selector) => ({ selector, message: `Texts come from useTranslate(). ${ONE_ROAD}` })),
+  ...[
+    "MemberExpression[property.name='browser'][object.name='platform']",
+    "MemberExpression[property.name='browser'][object.property.name='platform']",
+  ].map((selector) => ({
+    selector,
+    message: `Addresses open through useServices().links, which refuses other schemes with a notice. ${ONE_ROAD}`,
+  })),
+];
+export const screenRules = {
+  files: ['src/screens/**/*.{ts,vue}', 'src/components/**/*.{ts,vue}'],
+  ignores: TESTS,
+  rules: {
+    'no-restricted-syntax': ['error', ...screenSyntax],
+    'vue/no-restricted-syntax': ['error', ...screenSyntax],
+  },
+};
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'data/**'] },
   pluginVue.configs['flat/essential'],
@@ -134,5 +160,6 @@ export default defineConfigWithVueTs(
     },
   },
   ...layerRules,
+  screenRules,
   prettier,
 );

@@ -11,6 +11,12 @@ async function refused(file: string, source: string): Promise<boolean> {
   return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
 }
 
+/** The rule ids that a file's source breaks (its imports are left undefined, as in the rules above). */
+async function broken(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: file });
+  return result.messages.map((m) => m.ruleId ?? 'parse');
+}
+
 const value = (from: string) => `import { value } from '${from}';`;
 const type = (from: string) => `import type { Value as value } from '${from}';`;
 
@@ -57,5 +63,37 @@ describe('layer rules', () => {
     ['src/app/main.ts', value('@/screens/list/list')],
   ])('%s may: %s', async (file, source) => {
     expect(await refused(file, source)).toBe(false);
+  });
+});
+
+describe('one road to texts and addresses', () => {
+  beforeAll(() => eslint.lintText('', { filePath: 'src/screens/list/warm-up.ts' }), 60_000);
+
+  const page = (script: string, template = '<div />') =>
+    `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  ${template}\n</template>\n`;
+
+  it.each([
+    ['src/screens/list/list.ts', 'export const t = useRoot().translate;\n'],
+    ['src/screens/list/list.ts', 'const root = useRoot();\nexport const text = root.translate(2120);\n'],
+    ['src/screens/list/list.ts', 'export const { translate } = useRoot();\n'],
+    ['src/components/Card.vue', page('const root = useRoot();', '<p>{{ root.translate(2120) }}</p>')],
+    ['src/screens/map/map.ts', 'export const open = (platform: P) => platform.browser.open("x");\n'],
+    ['src/screens/map/map.ts', 'export const open = (s: S) => s.platform.browser.open("x");\n'],
+  ])('%s may not: %s', async (file, source) => {
+    expect(await broken(file, source)).toEqual(
+      expect.arrayContaining([file.endsWith('.vue') ? 'vue/no-restricted-syntax' : 'no-restricted-syntax']),
+    );
+  });
+
+  it.each([
+    ['src/screens/list/list.ts', 'export const t = useTranslate();\nexport const text = t(2120);\n'],
+    ['src/screens/list/list.ts', 'const root = useRoot();\nexport const online = root.connection;\n'],
+    ['src/screens/map/map.ts', 'export const open = (links: L) => links.open("x");\n'],
+    ['src/shell/root.ts', 'export const text = (root: R) => root.translate(2120);\n'],
+    ['src/screens/list/list.test.ts', 'export const text = (root: R) => root.translate(2120);\n'],
+  ])('%s may: %s', async (file, source) => {
+    expect(await broken(file, source)).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/no-restricted-syntax/)]),
+    );
   });
 });

@@ -39,7 +39,7 @@ async function start() {
   const tree = buildScreenTree(screens);
   const router = createAppRouter(tree);
   const nav = createNav({ router, tree, backButton: platform.app, popupsOnShow });
-  const root = rootCtrl({ services, nav });
+  const root = rootCtrl({ services, platform, config, nav });
   // The first screen is on the router before anything is drawn, so nothing else flashes first.
   await root.started.catch((error: unknown) =>
     log.warn('shell: first screen failed', { error: String(error) }),

@@ -109,3 +109,13 @@ export type ScreenParams<T extends ScreenTable, N extends string> = string exten
 export type ScreenTarget<T extends ScreenTable = AppTable> = {
   [N in GoName<T>]: { screen: N; params?: ScreenParams<T, N> };
 }[GoName<T>];
+
+/**
+ * What a screen reads of its parameters (its own and its ancestors'): address values as text, as the
+ * address holds them (a missing one reads as ''), outside ones typed by their defaults.
+ */
+export type ScreenValues<T extends ScreenTable, N extends string> = string extends N
+  ? Readonly<NavParams>
+  : { readonly [K in AddressKeys<T, N>]: string } & ([OutsideOf<T, N>] extends [never]
+      ? unknown
+      : Readonly<Required<Outside<T, N>>>);

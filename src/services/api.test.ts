@@ -11,6 +11,8 @@ import {
   type KvAPI,
 } from './api';
 import { createKvError, type KvError } from './error';
+import { fromPredicate, listOf } from '@/lib/reply-guard';
+import { isRecord } from '@/lib/reply-values';
 import { KeyValueStore } from './store';
 import { createFakeFetch, noConnection, ok, refused, testConfig, type FakeFetch } from './testing';
 
@@ -245,6 +247,31 @@ describe('postData', () => {
     await failure(api.postData('a'));
     expect(api.logged_in).toBe(true);
     expect(notices()[0].text).toBe('Chyba při spojení se serverem: 0');
+  });
+});
+
+describe('a guard on the call', () => {
+  const rows = listOf(fromPredicate((v): v is { id: number } => isRecord(v) && typeof v.id === 'number'));
+
+  it.each([
+    ['requestData', (guard: typeof rows) => api.requestData('list', {}, { guard })],
+    ['postData', (guard: typeof rows) => api.postData('list', {}, { guard })],
+  ])('%s: the checked data, or the invalid failure with the connection notice', async (_, call) => {
+    fetch.answer(ok([{ id: 1 }, { id: 'x' }]), ok({ id: 1 }));
+    await expect(call(rows)).resolves.toEqual([{ id: 1 }]);
+    expect(notices()).toEqual([]);
+    expect(await failure(call(rows))).toEqual({ kind: 'invalid' });
+    expect(notices().map((n) => n.text)).toEqual([MSG_CONNECTION]);
+  });
+
+  it('leaves a refusal a refusal, and keeps the progress of the retries beside it', async () => {
+    const progress: number[] = [];
+    fetch.answer(noConnection, refused({ err: ['ne'] }));
+    const reason = await failure(
+      api.requestData('list', {}, { guard: rows, onProgress: (n) => progress.push(n) }),
+    );
+    expect(reason.kind).toBe('refused');
+    expect(progress).toEqual([1]);
   });
 });
 

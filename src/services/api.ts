@@ -2,7 +2,15 @@
 // the session record and the response handling, and turns every failure and server message into a notice.
 import { ref } from 'vue';
 import type { AppConfig } from '@/config';
-import { NO_REPLY_STATUS, refusal, replyTexts, type ApiFailure, type Reply } from '@/lib/api-failure';
+import {
+  invalidReply,
+  NO_REPLY_STATUS,
+  refusal,
+  replyTexts,
+  type ApiFailure,
+  type Reply,
+} from '@/lib/api-failure';
+import type { Guard } from '@/lib/reply-guard';
 import { encodeForm } from '@/lib/form-encoding';
 import { isNo, isRecord, isYes } from '@/lib/reply-values';
 import type { KvError } from './error';
@@ -58,14 +66,29 @@ export type KvAPIDeps = {
 };
 
 /**
+ * How one call checks its reply: `guard` turns the reply's `data` into its type, and a `data` of the wrong
+ * shape fails the call as `invalid`, with the connection notice (as a reply that is no envelope at all).
+ */
+export type CallOptions<T> = {
+  guard?: Guard<T>;
+  /** requestData: told of each retry after a transport failure (1 to NUM_RETRIES). */
+  onProgress?: (n: number) => void;
+};
+
+/**
  * Every call that talks to the server rejects with an ApiFailure, whose notice has been shown already.
- * `T` is the endpoint's `data` as its caller reads it; the server's reply is not checked against it.
+ * `T` is the endpoint's `data`: the type of the guard that checks it, or what the caller reads it as
+ * (unchecked, `unknown` by default).
  */
 export interface KvAPI {
   /** Reading call with retries after transport failures. */
-  requestData<T = unknown>(path: string, fields?: Fields, onProgress?: (n: number) => void): Promise<T>;
+  requestData<T = unknown>(
+    path: string,
+    fields?: Fields,
+    options?: CallOptions<T> | ((n: number) => void),
+  ): Promise<T>;
   /** Writing call, one attempt; shows `err` by `err_type`. */
-  postData<T = unknown>(path: string, fields?: Fields): Promise<T>;
+  postData<T = unknown>(path: string, fields?: Fields, options?: Pick<CallOptions<T>, 'guard'>): Promise<T>;
   /** Multipart upload of one file to "/upload/" + id; resolves with the whole reply. */
   upload(file: Blob, uploadId: string | number, fileName?: string): Promise<Reply>;
   login(email: string, password: string): Promise<AccountReply>;
@@ -231,7 +254,22 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     languageHandOver(reply);
   }
 
-  async function requestData<T>(path: string, fields?: Fields, onProgress?: (n: number) => void): Promise<T> {
+  /** The reply's data through the call's guard; a wrong shape is the `invalid` failure, with a notice. */
+  function checked<T>(path: string, data: unknown, guard: Guard<T> | undefined): T {
+    if (!guard) return data as T;
+    const value = guard(data);
+    if (value !== undefined) return value;
+    log.warn('api: a reply of the wrong shape', { call: path });
+    kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+    throw invalidReply();
+  }
+
+  async function requestData<T>(
+    path: string,
+    fields?: Fields,
+    options: CallOptions<T> | ((n: number) => void) = {},
+  ): Promise<T> {
+    const { guard, onProgress } = typeof options === 'function' ? { onProgress: options } : options;
     const { url, init } = buildRequest(path, fields);
     let counter = 0;
     let outcome = await transmit(url, init, path);
@@ -248,13 +286,17 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     afterReply(reply);
-    if (isYes(reply.ok)) return reply.data as T;
+    if (isYes(reply.ok)) return checked(path, reply.data, guard);
     const failure = refusal(reply);
     kvError.addError(failure.err, NOTICE_LIFETIME);
     throw failure;
   }
 
-  async function postData<T>(path: string, fields?: Fields): Promise<T> {
+  async function postData<T>(
+    path: string,
+    fields?: Fields,
+    options: Pick<CallOptions<T>, 'guard'> = {},
+  ): Promise<T> {
     const { url, init } = buildRequest(path, fields);
     const outcome = await transmit(url, init, path);
     if (outcome.kind === 'transport') {
@@ -269,7 +311,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (kind === 3) kvError.addSuccess(messages, NOTICE_LIFETIME);
     else if (kind === 2) kvError.addWarning(messages, NOTICE_LIFETIME);
     else if (kind === 1) kvError.addError(messages, NOTICE_LIFETIME);
-    if (isYes(reply.ok)) return reply.data as T;
+    if (isYes(reply.ok)) return checked(path, reply.data, options.guard);
     throw refusal(reply);
   }
 

@@ -11,18 +11,32 @@ import { KeyValueStore } from './store';
 import { createKvTranslate, type KvTranslate } from './translate';
 import { createUploadWorker, type UploadWorker } from './upload-worker';
 
+/** The settings that screens read by name (never the whole config). */
+export type ScreenSettings = Pick<AppConfig, 'nfcDomain' | 'registrationUrl' | 'staticMapUrl' | 'mapKey'>;
+
+/**
+ * The phone's capabilities that a screen drives itself. The browser is not among them (server-given
+ * addresses open through `links`), nor storage, files and uploads (the store and the photo services).
+ */
+export type ScreenDevices = Pick<Platform, 'nfc' | 'scanner' | 'position' | 'map' | 'beacons'> & {
+  /** Resolves when the platform is ready (at once in a browser). */
+  ready(): Promise<void>;
+};
+
+/** What screens may use; the raw platform and config stay with main.ts and the shell. */
 export type Services = {
-  config: AppConfig;
-  platform: Platform;
   store: KeyValueStore;
   kvError: KvError;
   kvAPI: KvAPI;
   kvTranslate: KvTranslate;
   FileService: FileService;
+  /** The photo service: camera or gallery, then the upload queue. */
   ImageService: ImageService;
   uploadWorker: UploadWorker;
   /** Opens server-given addresses, refusing other schemes with a notice. */
   links: Links;
+  settings: ScreenSettings;
+  devices: ScreenDevices;
 };
 
 export const servicesKey: InjectionKey<Services> = Symbol('dunmarel.services');
@@ -74,8 +88,6 @@ export async function createServices(options: {
   });
   const uploadWorker = createUploadWorker({ fileService, uploader: platform.uploader, kvAPI });
   return {
-    config,
-    platform,
     store,
     kvError,
     kvAPI,
@@ -84,6 +96,20 @@ export async function createServices(options: {
     ImageService: imageService,
     uploadWorker,
     links: createLinks({ browser: platform.browser, kvError, base: config.apiBaseUrl }),
+    settings: {
+      nfcDomain: config.nfcDomain,
+      registrationUrl: config.registrationUrl,
+      staticMapUrl: config.staticMapUrl,
+      mapKey: config.mapKey,
+    },
+    devices: {
+      nfc: platform.nfc,
+      scanner: platform.scanner,
+      position: platform.position,
+      map: platform.map,
+      beacons: platform.beacons,
+      ready: () => platform.app.ready(),
+    },
   };
 }
 

@@ -3,6 +3,7 @@
 import { NO_REPLY_STATUS, refusal, transportFailure, type ApiFailure } from '@/lib/api-failure';
 import type { FetchFn } from './api';
 import { createServices, type Services } from './index';
+import type { AppConfig } from '@/config';
 import { createFakePlatform, type Platform } from '@/platform';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 
@@ -89,20 +90,22 @@ export async function createTestServices(
     fetch?: FakeFetch;
     watchTranslations?: boolean;
   } = {},
-): Promise<Services & { fetch: FakeFetch }> {
+): Promise<Services & { fetch: FakeFetch; platform: Platform; config: AppConfig }> {
   const fetch = options.fetch ?? createFakeFetch(testConfig.apiBaseUrl);
   const platform = createFakePlatform({
     storage: createFakeStorage(options.storage ?? {}),
     ...options.platform,
   });
-  const { config } = await import('@/config');
+  const { config: appConfig } = await import('@/config');
+  const config: AppConfig = { ...appConfig, ...testConfig };
   const services = await createServices({
-    config: { ...config, ...testConfig },
+    config,
     platform,
     fetch,
     watchTranslations: options.watchTranslations ?? false,
   });
-  return { ...services, fetch };
+  // The platform and config beside the bag, for the shell's tests (screens never get them).
+  return { ...services, fetch, platform, config };
 }
 
 /** What kvAPI rejects with when the server refuses a call: `error` names the refused fields. */

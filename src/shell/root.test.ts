@@ -17,7 +17,7 @@ async function start(storage: Record<string, string>, platform = {}) {
   fetch.respond = (call) => (call.path === 'translate/specific_lang' ? ok(TABLE) : ok());
   const services = await createTestServices({ storage, platform, fetch });
   const { nav } = createTestNav();
-  const root = rootCtrl({ services, nav });
+  const root = rootCtrl({ services, platform: services.platform, config: services.config, nav });
   await root.started;
   return { root, nav, services };
 }

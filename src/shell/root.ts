@@ -1,5 +1,7 @@
 import { inject, ref, watch, type App, type InjectionKey, type Ref } from 'vue';
 import type { Nav } from '@/navigation/nav';
+import type { AppConfig } from '@/config';
+import type { Platform } from '@/platform';
 import type { Notice, Services } from '@/services';
 import { purgeUploadQueue } from '@/services/upload-queue';
 import { log } from '@/services/log';
@@ -39,18 +41,18 @@ export type Root = {
 };
 
 export type RootDeps = {
-  services: Pick<
-    Services,
-    'config' | 'platform' | 'store' | 'kvError' | 'kvAPI' | 'kvTranslate' | 'uploadWorker'
-  >;
+  services: Pick<Services, 'store' | 'kvError' | 'kvAPI' | 'kvTranslate' | 'uploadWorker'>;
+  /** The shell alone drives the whole platform (readiness, push, background) and reads the config. */
+  platform: Platform;
+  config: Pick<AppConfig, 'backgroundCycleMs'>;
   nav: Pick<Nav, 'go' | 'goBack' | 'canGoBack' | 'deleteHistory' | 'deleteCache'>;
   /** The pop-ups of push messages (Ionic alerts unless a test gives its own). */
   dialogs?: PushDialogs;
 };
 
 /** The root controller: created once at start, it chooses the first screen and lives for the whole run. */
-export function rootCtrl({ services, nav, dialogs = ionicDialogs }: RootDeps): Root {
-  const { config, platform, store, kvError, kvAPI, kvTranslate, uploadWorker } = services;
+export function rootCtrl({ services, platform, config, nav, dialogs = ionicDialogs }: RootDeps): Root {
+  const { store, kvError, kvAPI, kvTranslate, uploadWorker } = services;
   log.debug('shell: start');
 
   const devID = store.get('devID');

@@ -356,15 +356,15 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
 }
 
 export function useCreateCtrl(): CreateCtrl {
-  const { kvAPI, kvError, config, platform } = useServices();
+  const { kvAPI, kvError, settings, devices } = useServices();
   return createCreateCtrl({
     kvAPI,
     kvError,
     nav: useNav(),
     translate: useTranslate(),
     dialogs: useDialogs(),
-    scanner: platform.scanner,
-    nfc: platform.nfc,
-    nfcDomain: config.nfcDomain,
+    scanner: devices.scanner,
+    nfc: devices.nfc,
+    nfcDomain: settings.nfcDomain,
   });
 }

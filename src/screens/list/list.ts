@@ -262,7 +262,7 @@ function afterPaint(work: () => void) {
 }
 
 export function useListCtrl(): ListCtrl {
-  const { kvAPI, store, config, platform } = useServices();
+  const { kvAPI, store, settings, devices } = useServices();
   const maps = useCategories();
   return createListCtrl({
     kvAPI,
@@ -270,8 +270,8 @@ export function useListCtrl(): ListCtrl {
     nav: useNav(),
     translate: useTranslate(),
     dialogs: useDialogs(),
-    nfc: platform.nfc,
-    nfcDomain: config.nfcDomain,
+    nfc: devices.nfc,
+    nfcDomain: settings.nfcDomain,
     categories: () => maps,
   });
 }

@@ -3,6 +3,7 @@ import { createFakeBrowser } from '@/platform/browser/browser.fake';
 import { createFakeMap } from '@/platform/map/map.fake';
 import { createFakePosition } from '@/platform/position/position.fake';
 import { createKvError, NOTICE_ERROR } from '@/services/error';
+import { createLinks } from '@/services/links';
 import { lostConnection } from '@/services/testing';
 import { createMapCtrl, MAP_CENTER, type MapDeps, type ServicePlace } from './map';
 
@@ -39,7 +40,7 @@ function setup(opts: { places?: unknown; fails?: boolean; here?: boolean; unavai
     kvError,
     map,
     position,
-    browser,
+    links: createLinks({ browser, kvError, base: 'https://api.test/' }),
     nav: { go: vi.fn(async () => {}) },
     translate: (id) => `text ${id}`,
     icons: ICONS,

@@ -3,7 +3,7 @@
 import { apiFailure } from '@/lib/api-failure';
 import { isRecord } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
-import type { BrowserPort } from '@/platform/browser/browser.port';
+import type { Links } from '@/services/links';
 import type { LatLng, MapMarker, MapPort, MapView, MarkerIcon } from '@/platform/map/map.port';
 import type { PositionPort } from '@/platform/position/position.port';
 import { useServices, type KvAPI, type KvError } from '@/services';
@@ -38,7 +38,8 @@ export type MapDeps = {
   kvError: Pick<KvError, 'addError'>;
   map: MapPort;
   position: PositionPort;
-  browser: BrowserPort;
+  /** A place's web address opens here, refused ones with a notice. */
+  links: Links;
   nav: Pick<Nav, 'go'>;
   translate: Translate;
   icons?: MarkerIcons;
@@ -62,11 +63,7 @@ export function webAddress(web: string): string {
 }
 
 /** The info window: the name, then the phone, e-mail and web rows that have a value; all as plain text. */
-export function placeInfo(
-  place: ServicePlace,
-  t: Translate,
-  browser: Pick<BrowserPort, 'open'>,
-): HTMLElement {
+export function placeInfo(place: ServicePlace, t: Translate, links: Links): HTMLElement {
   const root = document.createElement('div');
   root.className = 'place-info';
   const heading = document.createElement('h3');
@@ -103,7 +100,7 @@ export function placeInfo(
   if (filled(place.web)) {
     const web = String(place.web).trim();
     const address = webAddress(web);
-    row(t(4803), web, /^https?:/i.test(address) ? address : '#', () => void browser.open(address));
+    row(t(4803), web, /^https?:/i.test(address) ? address : '#', () => void links.open(address));
   }
   return root;
 }
@@ -113,7 +110,7 @@ function asText(v: unknown): string {
 }
 
 export function createMapCtrl(deps: MapDeps) {
-  const { kvAPI, kvError, map, position: phone, browser, translate: t } = deps;
+  const { kvAPI, kvError, map, position: phone, links, translate: t } = deps;
   const icons = deps.icons ?? MARKER_ICONS;
   let view: MapView | null = null;
   let stopped = false;
@@ -169,7 +166,7 @@ export function createMapCtrl(deps: MapDeps) {
         drop: true,
       });
       const index = markers.push(marker) - 1;
-      const content = placeInfo(place, t, browser);
+      const content = placeInfo(place, t, links);
       marker.onClick(() => openInfo(index, at, content));
       bounds.push(at);
     }
@@ -208,13 +205,13 @@ export function createMapCtrl(deps: MapDeps) {
 export type MapCtrl = ReturnType<typeof createMapCtrl>;
 
 export function useMapCtrl(): MapCtrl {
-  const { kvAPI, kvError, platform } = useServices();
+  const { kvAPI, kvError, devices, links } = useServices();
   return createMapCtrl({
     kvAPI,
     kvError,
-    map: platform.map,
-    position: platform.position,
-    browser: platform.browser,
+    map: devices.map,
+    position: devices.position,
+    links,
     nav: useNav(),
     translate: useTranslate(),
   });

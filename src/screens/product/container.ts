@@ -2,10 +2,10 @@
 // sub-screen shares (the owner's or the anonymous one, by the login at entry) and the photo viewer's
 // zoom step, both living as long as the container.
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
-import { useRoute } from 'vue-router';
 import { createPhotoZoom, type PhotoZoom } from '@/components/photo-zoom';
 import { openPhotoViewer } from '@/components/photo-viewer';
 import { useNav } from '@/navigation/nav';
+import { useScreenParams } from '@/navigation/screen-params';
 import { useServices } from '@/services';
 import { useDialogs } from '@/services/dialogs';
 import { useTranslate } from '@/services/translator';
@@ -16,12 +16,12 @@ import { createProductContext, PRODUCT_CONTEXT, type ProductContext } from './pr
 const ZOOM: InjectionKey<PhotoZoom> = Symbol('product-photo-zoom');
 
 export function useProductContainer(): { loggedIn: boolean } {
-  const { kvAPI, kvError, platform, config } = useServices();
+  const { kvAPI, kvError, links, settings } = useServices();
   const root = useRoot();
   const nav = useNav();
   const dialogs = useDialogs();
   // The route already names this product while the slot builds the container.
-  const code = String(useRoute().params.code ?? '');
+  const { code } = useScreenParams('main.product');
   const loggedIn = root.logged_in();
 
   let context: ProductContext | AnonymousProductContext;
@@ -30,11 +30,11 @@ export function useProductContainer(): { loggedIn: boolean } {
       code,
       kvAPI,
       nav,
-      translate: (id) => root.translate(id),
+      translate: useTranslate(),
       dialogs,
-      browser: platform.browser,
+      links,
       kvError,
-      registrationUrl: config.registrationUrl,
+      registrationUrl: settings.registrationUrl,
     });
     provide(PRODUCT_CONTEXT, owner);
     context = owner;

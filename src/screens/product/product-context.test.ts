@@ -20,7 +20,7 @@ function setup(
     nav,
     translate: t,
     dialogs,
-    browser,
+    links: browser,
     kvError: { addWarning: warn },
     registrationUrl: 'https://reg.example/registrace',
     ...over,

@@ -3,10 +3,10 @@
 // logged in.
 import { computed, inject, type InjectionKey } from 'vue';
 import { sid } from '@/lib/string-id';
-import type { BrowserPort } from '@/platform/browser/browser.port';
 import type { Dialogs } from '@/services/dialogs';
 import { apiFailure, type KvAPI } from '@/services/api';
 import type { KvError } from '@/services/error';
+import type { Links } from '@/services/links';
 import { cycleTotal } from './cycle';
 import { FLAG_DIALOGS, RESERVATION_DIALOGS, type FlagDialog } from './flag-actions';
 import { createProductRecord, type ProductRecordDeps, type ProductRecordState } from './product-record';
@@ -17,7 +17,7 @@ export type ProductContextDeps = {
   nav: ProductRecordDeps['nav'];
   translate: (id: number) => string;
   dialogs: Pick<Dialogs, 'confirm' | 'promptNumber'>;
-  browser: Pick<BrowserPort, 'open'>;
+  links: Links;
   kvError: Pick<KvError, 'addWarning'>;
   /** The product registration web page (a setting). */
   registrationUrl: string;
@@ -117,7 +117,7 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
       confirm: t(sid(4799)),
       cancel: t(sid(4798)),
     });
-    if (yes) await deps.browser.open(deps.registrationUrl);
+    if (yes) await deps.links.open(deps.registrationUrl);
   }
 
   return ctx;

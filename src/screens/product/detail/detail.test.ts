@@ -15,7 +15,7 @@ function setup(product = record({ photos: ['p1.jpg', 'p2.jpg'] })) {
   const nav = fakeNav();
   const browser = { open: vi.fn(async () => ({ kind: 'opened' as const })) };
   const openViewer = vi.fn(async () => {});
-  const deps: DetailDeps = { context, nav, browser, translate: (id) => `#${id}`, openViewer };
+  const deps: DetailDeps = { context, nav, links: browser, translate: (id) => `#${id}`, openViewer };
   return { ctrl: createDetailCtrl(deps), context, nav, browser, openViewer };
 }
 

@@ -3,10 +3,10 @@
 import { computed, ref } from 'vue';
 import { openListAfresh } from '@/components/back-to-list';
 import type { Nav } from '@/navigation/nav';
-import type { BrowserPort } from '@/platform/browser/browser.port';
+import type { Links } from '@/services/links';
 import { useNav } from '@/navigation/nav';
 import { useServices } from '@/services';
-import { useRoot } from '@/shell/root';
+import { useTranslate } from '@/services/translator';
 import { useProductPhotoViewer } from '../container';
 import { useProductContext, type ProductContext } from '../product-context';
 import { buttonRows, runButton, type DetailButton } from './detail-buttons';
@@ -23,14 +23,14 @@ export type DetailDeps = {
     'product' | 'view' | 'changeFlag' | 'changeCycle' | 'addInsurance' | 'serviceReservation'
   >;
   nav: Pick<Nav, 'go' | 'deleteHistory'>;
-  browser: Pick<BrowserPort, 'open'>;
+  links: Links;
   translate: (id: number) => string;
   openViewer(urls: readonly string[], first?: number): Promise<void>;
 };
 
 const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
-export function createDetailCtrl({ context, nav, browser, translate, openViewer }: DetailDeps) {
+export function createDetailCtrl({ context, nav, links, translate, openViewer }: DetailDeps) {
   /** The beacon key panel's face: true once the user has switched the key on. */
   const keyOn = ref(false);
 
@@ -43,7 +43,7 @@ export function createDetailCtrl({ context, nav, browser, translate, openViewer 
   }));
   const photos = computed(() => list(context.product.photos));
 
-  const showWebpage = (address: string) => void browser.open(address);
+  const showWebpage = (address: string) => void links.open(address);
 
   return {
     left: computed(() => leftRows(rowInput.value)),
@@ -75,12 +75,11 @@ export type DetailCtrl = ReturnType<typeof createDetailCtrl>;
 
 export function useDetailCtrl(): DetailCtrl & { context: ProductContext } {
   const context = useProductContext();
-  const root = useRoot();
   const ctrl = createDetailCtrl({
     context,
     nav: useNav(),
-    browser: useServices().links,
-    translate: (id) => root.translate(id),
+    links: useServices().links,
+    translate: useTranslate(),
     openViewer: useProductPhotoViewer(),
   });
   return { ...ctrl, context };

@@ -9,6 +9,11 @@ const LABELS = {
   zoomOut: { cs: 'Oddálit', en: 'Zoom out' },
   reload: { cs: 'Načíst znovu', en: 'Reload' },
   loading: { cs: 'Načítání', en: 'Loading' },
+  chapters: { cs: 'Kapitoly', en: 'Chapters' },
+  previousLanguage: { cs: 'Předchozí jazyk', en: 'Previous language' },
+  nextLanguage: { cs: 'Další jazyk', en: 'Next language' },
+  languageOfText: { cs: 'Jazyk textu', en: 'Language of the text' },
+  picture: { cs: 'Obrázek {n}: {name}', en: 'Picture {n}: {name}' },
 } as const satisfies Record<string, { cs: string; en: string }>;
 
 export type LabelKey = keyof typeof LABELS;

@@ -11,6 +11,7 @@ import { useDialogs } from '@/services/dialogs';
 import { useTranslate } from '@/services/translator';
 import { useRoot } from '@/shell/root';
 import { ANONYMOUS_CONTEXT, createAnonymousContext, type AnonymousProductContext } from './anonymous-context';
+import { createManuals, MANUALS } from './manuals/manuals';
 import { createProductContext, PRODUCT_CONTEXT, type ProductContext } from './product-context';
 
 const ZOOM: InjectionKey<PhotoZoom> = Symbol('product-photo-zoom');
@@ -37,6 +38,11 @@ export function useProductContainer(): { loggedIn: boolean } {
       registrationUrl: settings.registrationUrl,
     });
     provide(PRODUCT_CONTEXT, owner);
+    // The manual selection that the FAQ, the manual list and the reader share, as long as the container.
+    provide(
+      MANUALS,
+      createManuals({ kvAPI, nav, qrcode: code, phoneLanguage: () => platform.device.language() }),
+    );
     context = owner;
   } else {
     context = createAnonymousContext({ code, kvAPI, nav });

@@ -21,6 +21,8 @@ export type ScreenSettings = Pick<AppConfig, 'nfcDomain' | 'registrationUrl' | '
 export type ScreenDevices = Pick<Platform, 'nfc' | 'scanner' | 'position' | 'map' | 'beacons'> & {
   /** Resolves when the platform is ready (at once in a browser). */
   ready(): Promise<void>;
+  /** The phone's language setting as a language tag (cs-CZ): a manual starts in it. */
+  phoneLanguage(): Promise<string>;
 };
 
 /** What screens may use; the raw platform and config stay with main.ts and the shell. */
@@ -109,6 +111,7 @@ export async function createServices(options: {
       map: platform.map,
       beacons: platform.beacons,
       ready: () => platform.app.ready(),
+      phoneLanguage: () => platform.device.language(),
     },
   };
 }

@@ -17,7 +17,7 @@ import { createProductContext, PRODUCT_CONTEXT, type ProductContext } from './pr
 const ZOOM: InjectionKey<PhotoZoom> = Symbol('product-photo-zoom');
 
 export function useProductContainer(): { loggedIn: boolean } {
-  const { kvAPI, kvError, links, settings } = useServices();
+  const { kvAPI, kvError, links, settings, devices } = useServices();
   const root = useRoot();
   const nav = useNav();
   const dialogs = useDialogs();
@@ -39,10 +39,7 @@ export function useProductContainer(): { loggedIn: boolean } {
     });
     provide(PRODUCT_CONTEXT, owner);
     // The manual selection that the FAQ, the manual list and the reader share, as long as the container.
-    provide(
-      MANUALS,
-      createManuals({ kvAPI, nav, qrcode: code, phoneLanguage: () => platform.device.language() }),
-    );
+    provide(MANUALS, createManuals({ kvAPI, nav, qrcode: code, phoneLanguage: devices.phoneLanguage }));
     context = owner;
   } else {
     context = createAnonymousContext({ code, kvAPI, nav });

@@ -4,6 +4,8 @@ import type { KvAPI } from '@/services/api';
 import type { ProductRecord } from './record';
 import type { ApiFailure } from '@/services/api';
 import { refusedCall } from '@/services/testing';
+import { checkedBy, type Guard } from '@/lib/reply-guard';
+import { isRecord } from '@/lib/reply-values';
 
 type ApiCalls = Pick<KvAPI, 'requestData' | 'postData'>;
 
@@ -24,9 +26,11 @@ export function fakeApi() {
     on(path, ...replies) {
       answers.set(path, replies);
     },
-    requestData: vi.fn((path: string, fields: Record<string, unknown> = {}) => {
+    // A guard given with the call checks the answer, as kvAPI's does.
+    requestData: vi.fn((path: string, fields: Record<string, unknown> = {}, options?: unknown) => {
       calls.push({ kind: 'request', path, fields });
-      return answer(path);
+      const guard = isRecord(options) ? (options.guard as Guard<unknown> | undefined) : undefined;
+      return guard ? answer(path).then(checkedBy(guard)) : answer(path);
     }) as ApiCalls['requestData'],
     postData: vi.fn((path: string, fields: Record<string, unknown> = {}) => {
       calls.push({ kind: 'post', path, fields });

@@ -2,7 +2,7 @@
 // guard, and what the page shows from it (the spinner until the first reply, then the data or the empty
 // text; a reload keeps what is shown until its reply has come).
 import { computed } from 'vue';
-import { checkedBy, type Guard } from '@/lib/reply-guard';
+import type { Guard } from '@/lib/reply-guard';
 import type { KvAPI } from '@/services/api';
 import { createLoader } from '@/services/loader';
 
@@ -15,7 +15,7 @@ export function createDocumentView<T>(
   isEmpty: (data: T) => boolean,
   fields: () => Record<string, unknown> = () => ({}),
 ) {
-  const loader = createLoader(() => kvAPI.requestData(path, { qrcode, ...fields() }).then(checkedBy(guard)));
+  const loader = createLoader(() => kvAPI.requestData(path, { qrcode, ...fields() }, { guard }));
   return {
     status: loader.status,
     data: loader.data,

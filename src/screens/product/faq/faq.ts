@@ -3,6 +3,7 @@
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
 import { useNav, type Nav } from '@/navigation/nav';
+import { useScreenParams } from '@/navigation/screen-params';
 import { useServices } from '@/services';
 import { createDocumentView, isEmptyList, type DocumentDeps } from '../documents/document-view';
 import { faqReply, type FaqEntry, type ManualLink, type Named } from '../documents/document-replies';
@@ -49,7 +50,7 @@ export function useFaqAnswerCtrl() {
   const nav = useNav();
   const route = useRoute();
   const address = route.fullPath;
-  const id = Array.isArray(route.query.id) ? route.query.id[0] : route.query.id;
+  const { id } = useScreenParams('main.product.faq.detail');
   return createFaqAnswerCtrl({
     kvAPI: useServices().kvAPI,
     qrcode: useProductContext().qrcode,

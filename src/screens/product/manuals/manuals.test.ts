@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fails, fakeApi, fakeNav, flush } from '../testing';
 import type { LanguageRecord, ManualLink } from '../documents/document-replies';
 import { createManuals } from './manuals';
@@ -66,7 +66,7 @@ describe('manual selection', () => {
     const { api, manuals } = setup();
     Object.assign(manuals.selection, { manual: MANUAL, version: 3, language: lang('cs') });
     let answer!: (rows: unknown) => void;
-    api.requestData.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    vi.mocked(api.requestData).mockImplementationOnce(() => new Promise((r) => (answer = r)));
     api.on('product/manuals/chapter', chapterRows(1, 2));
     const first = manuals.loadChapters(false);
     const second = manuals.loadChapters(false);
@@ -155,11 +155,11 @@ describe('reader', () => {
       chapters: chapterRows(1, 2),
     });
     let answer!: (rows: unknown) => void;
-    api.requestData.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    vi.mocked(api.requestData).mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const opened = ctrl.open();
     ctrl.switchLanguage(-1); // still loading: nothing
     expect(nav.go).not.toHaveBeenCalled();
-    answer(content('Úvod', [lang('cs', true), lang('en'), lang('de')]));
+    answer(content('Úvod', [lang('cs', true), lang('en'), lang('de')])[0]); // past the guard
     await opened;
     api.on('product/manuals/chapter', chapterRows(1, 2));
     ctrl.switchLanguage(-1);

@@ -2,7 +2,6 @@
 // lives as long as the product container, so that it survives moving between those screens, and its
 // chapter list keeps loading when the reader that asked for it has been replaced by the next one.
 import { inject, reactive, type InjectionKey } from 'vue';
-import { checkedBy } from '@/lib/reply-guard';
 import type { KvAPI } from '@/services/api';
 import { createLoader } from '@/services/loader';
 import type { Nav } from '@/navigation/nav';
@@ -47,13 +46,16 @@ export function createManuals({ kvAPI, nav, qrcode, phoneLanguage }: ManualsDeps
   // The latest chapter request wins: two language changes in a row end in the second one's chapters.
   const chapterLoader = createLoader(() =>
     kvAPI
-      .requestData('product/manuals/chapter', {
-        qrcode,
-        manual_id: selection.manual?.id,
-        version_id: selection.version,
-        lang_manual: selection.language?.id,
-      })
-      .then(checkedBy(chapterListReply))
+      .requestData(
+        'product/manuals/chapter',
+        {
+          qrcode,
+          manual_id: selection.manual?.id,
+          version_id: selection.version,
+          lang_manual: selection.language?.id,
+        },
+        { guard: chapterListReply },
+      )
       .then(byNumber),
   );
 

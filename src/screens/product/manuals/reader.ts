@@ -1,9 +1,8 @@
 // The manual reader: one chapter of the selected manual. Each chapter, each language change and each
 // step to the previous or next chapter opens a new reader in place of this one.
 import { computed, shallowRef } from 'vue';
-import { useRoute } from 'vue-router';
-import { checkedBy } from '@/lib/reply-guard';
 import { useNav, type Nav } from '@/navigation/nav';
+import { useScreenParams } from '@/navigation/screen-params';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
 import { createLoader } from '@/services/loader';
@@ -33,15 +32,17 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
 
   const content = createLoader(
     () =>
-      kvAPI
-        .requestData('product/manuals/detail', {
+      kvAPI.requestData(
+        'product/manuals/detail',
+        {
           qrcode,
           manual_id: selection.manual?.id,
           version_id: selection.version,
           chapter_id: selection.chapter?.id,
           lang_manual: selection.language?.id,
-        })
-        .then(checkedBy(chapterContentReply)),
+        },
+        { guard: chapterContentReply },
+      ),
     {
       onReady: (c) => {
         selection.language = selectedLanguage(c.language) ?? selection.language;
@@ -49,7 +50,7 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
     },
   );
   const manualList = createLoader(() =>
-    kvAPI.requestData('product/manuals/list', { qrcode }).then(checkedBy(manualListReply)),
+    kvAPI.requestData('product/manuals/list', { qrcode }, { guard: manualListReply }),
   );
   /** The chapter this reader shows; set before its content is asked for. */
   const chapter = shallowRef<Chapter | null>(null);
@@ -139,14 +140,12 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
 export type ReaderCtrl = ReturnType<typeof createReaderCtrl>;
 
 export function useReaderCtrl(): ReaderCtrl {
-  // The route already holds this reader's address while its page is built.
-  const { query } = useRoute();
-  const first = (value: unknown) => (Array.isArray(value) ? value[0] : value);
+  const { id, chapter } = useScreenParams('main.product.manuals.detail');
   return createReaderCtrl({
     kvAPI: useServices().kvAPI,
     nav: useNav(),
     qrcode: useProductContext().qrcode,
     manuals: useManuals(),
-    params: { id: first(query.id), chapter: first(query.chapter) },
+    params: { id, chapter },
   });
 }

@@ -1,9 +1,9 @@
 // The part list, one part's detail (alternatives, description, files, the pre-order button) and the
 // pre-order form.
 import { computed } from 'vue';
-import { useRoute } from 'vue-router';
 import { createMarkedForm } from '@/lib/field-marks';
 import { useNav, type Nav } from '@/navigation/nav';
+import { useScreenParams } from '@/navigation/screen-params';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
 import type { KvError } from '@/services/error';
@@ -71,12 +71,9 @@ export type PreorderDeps = {
 };
 
 export function createPreorderCtrl({ kvAPI, kvError, nav, qrcode, readPart }: PreorderDeps) {
-  // The record arrives with the navigation that shows this screen and stays while the screen goes.
-  let known: Partial<PartRecord> = {};
   const part = computed((): Partial<PartRecord> => {
     const given = readPart();
-    if (given && typeof given === 'object' && Object.keys(given).length > 0) known = given;
-    return known;
+    return given && typeof given === 'object' ? given : {};
   });
   // A fresh form each time: the screen is not cached.
   const form = createMarkedForm({ part_number: '1', part_desc: '' });
@@ -113,16 +110,11 @@ export function usePartListCtrl() {
 }
 
 export function usePartDetailCtrl() {
-  const { params } = useRoute();
-  return createPartDetailCtrl({ ...deps(), id: params.id, openFile: useFileOpener() });
+  const { id } = useScreenParams('main.product.parts.detail');
+  return createPartDetailCtrl({ ...deps(), id, openFile: useFileOpener() });
 }
 
 export function usePreorderCtrl() {
-  const nav = useNav();
-  return createPreorderCtrl({
-    ...deps(),
-    kvError: useServices().kvError,
-    nav,
-    readPart: () => (nav.current === 'main.product.parts.detail.preorder' ? nav.params.part : undefined),
-  });
+  const params = useScreenParams('main.product.parts.detail.preorder');
+  return createPreorderCtrl({ ...deps(), kvError: useServices().kvError, readPart: () => params.part });
 }

@@ -52,7 +52,7 @@ export async function benchLoginLoad(): Promise<string[]> {
     db,
     uploadDir: join(dir, 'uploads'),
     appKey: APP_KEY,
-    loginLimits: { perEmail: 1e9, perAddress: 1e9 },
+    loginLimits: { perPair: 1e9, perAddress: 1e9, delayAfter: 1e9 },
   });
   try {
     await app.listen({ port: 0, host: '127.0.0.1' });

@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
 import { isLang, type Lang, msg, type MessageKey } from './messages';
+import type { RefusalLog } from './refusal-log';
 
 /** A row of the `users` table (areas may add columns; read them through the index signature). */
 export interface UserRow {
@@ -113,17 +114,44 @@ export interface EndpointOptions {
   auth?: 'required' | 'optional';
 }
 
-/** Failed logins allowed per e-mail and per client address within a window. */
+/**
+ * Failed logins: counted per e-mail and address pair and per address, each refused past its limit within
+ * the window; per e-mail across addresses they only slow the next attempts down (never a lock, so that a
+ * stranger cannot keep the owner out).
+ */
 export interface LoginLimits {
-  perEmail: number;
+  perPair: number;
   perAddress: number;
   windowMs: number;
+  /** Failures of one e-mail within the window before its attempts are slowed down. */
+  delayAfter: number;
+  /** The first delay; each further failure doubles it, up to delayMaxMs. */
+  delayMs: number;
+  delayMaxMs: number;
 }
+
+/** One anonymous write: calls allowed per client address, and per session for a caller logged in. */
+export interface WriteLimit {
+  perAddress: number;
+  perSession: number;
+}
+
+/** The writes that callers without an account can make, each limited within one window. */
+export interface WriteLimits {
+  windowMs: number;
+  push: WriteLimit;
+  message: WriteLimit;
+  signup: WriteLimit;
+  forgot: WriteLimit;
+}
+
+export type WriteKind = Exclude<keyof WriteLimits, 'windowMs'>;
 
 export interface ServerSettings {
   /** Days without a call after which a session is refused and removed. */
   sessionIdleDays: number;
   loginLimits: LoginLimits;
+  writeLimits: WriteLimits;
 }
 
 export interface LimiterOptions {
@@ -133,11 +161,13 @@ export interface LimiterOptions {
   key(ctx: Ctx): string;
 }
 
-/** A counter over a sliding window: take a slot before the work, give it back when it went well. */
+/** A counter over a window: take a slot before the work, give it back when it went well. */
 export interface Limiter {
   /** Counts the call; true when it goes over the limit. */
   take(ctx: Ctx): Promise<boolean>;
   refund(ctx: Ctx): Promise<void>;
+  /** The calls counted within the window, without counting this one. */
+  count(ctx: Ctx): Promise<number>;
 }
 
 export interface Api {
@@ -145,6 +175,10 @@ export interface Api {
   endpoint(path: string, handler: Handler, opts?: EndpointOptions): void;
   /** A counter kept by @fastify/rate-limit's store. */
   limiter(opts: LimiterOptions): Limiter;
+  /** Refuses the call (`refuse`) when its caller has made too many writes of this kind. */
+  limitWrite(ctx: Ctx, kind: WriteKind): Promise<void>;
+  /** Refusals over a limit, logged once per minute per cause with their count. */
+  refusals: RefusalLog;
   db: Database;
   uploadDir: string;
   settings: ServerSettings;

@@ -24,20 +24,31 @@ import {
   type Limiter,
   type LimiterOptions,
   type LoginLimits,
+  type WriteLimits,
   OkResult,
   Refusal,
+  refuse,
   type RefuseOptions,
   requestLang,
   type ServerSettings,
+  type WriteKind,
   type UploadedFile,
 } from './api';
-import { ENVELOPE_FIELDS, formBodyParser, OVER_LIMITS, QS_OPTIONS } from './form-body';
+import {
+  CLIENT_GONE,
+  ENVELOPE_FIELDS,
+  formBodyParser,
+  OVER_LIMITS,
+  overLimitsOf,
+  QS_OPTIONS,
+} from './form-body';
 import { isLang, type Lang, msg, type MessageKey } from './messages';
 import { routeModules, type RouteModule } from './routes/index';
 import { DEFAULT_SESSION_IDLE_DAYS, deleteExpiredSessions, sessionUser } from './sessions';
 import { registerTiles } from './tiles';
 import { registerMessagePhotos } from './conversations/photos';
 import { UPLOAD_MAX_BYTES } from './uploads';
+import { createRefusalLog } from './refusal-log';
 import { rawText } from './validate';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -59,6 +70,7 @@ export interface BuildAppOptions {
   extraRoutes?: RouteModule[];
   sessionIdleDays?: number;
   loginLimits?: Partial<LoginLimits>;
+  writeLimits?: Partial<WriteLimits>;
   timeLimits?: Partial<TimeLimits>;
 }
 
@@ -79,8 +91,39 @@ export const ENVELOPE_MAX: Record<string, number> = {
 
 export const DEFAULT_SETTINGS: ServerSettings = {
   sessionIdleDays: DEFAULT_SESSION_IDLE_DAYS,
-  loginLimits: { perEmail: 10, perAddress: 50, windowMs: 15 * 60 * 1000 },
+  loginLimits: {
+    perPair: 10,
+    perAddress: 50,
+    windowMs: 15 * 60 * 1000,
+    delayAfter: 5,
+    delayMs: 500,
+    delayMaxMs: 8000,
+  },
+  // A phone registers its push token once per start; the other writes are a person filling in a form.
+  writeLimits: {
+    windowMs: 60 * 60 * 1000,
+    push: { perAddress: 60, perSession: 10 },
+    message: { perAddress: 30, perSession: 15 },
+    signup: { perAddress: 10, perSession: 10 },
+    forgot: { perAddress: 10, perSession: 10 },
+  },
 };
+
+/** The settings of a build: the defaults with what the caller gives, limit by limit. */
+export function serverSettings(
+  opts: Pick<BuildAppOptions, 'sessionIdleDays' | 'loginLimits' | 'writeLimits'>,
+) {
+  const given = opts.writeLimits ?? {};
+  const writes = { ...DEFAULT_SETTINGS.writeLimits, ...given };
+  for (const kind of WRITE_KINDS) writes[kind] = { ...DEFAULT_SETTINGS.writeLimits[kind], ...given[kind] };
+  return {
+    sessionIdleDays: opts.sessionIdleDays ?? DEFAULT_SETTINGS.sessionIdleDays,
+    loginLimits: { ...DEFAULT_SETTINGS.loginLimits, ...opts.loginLimits },
+    writeLimits: writes,
+  } satisfies ServerSettings;
+}
+
+export const WRITE_KINDS = ['push', 'message', 'signup', 'forgot'] as const satisfies readonly WriteKind[];
 
 /** Time limits, so that a slow or stalled client cannot hold a connection. */
 export interface TimeLimits {
@@ -179,6 +222,10 @@ async function readMultipart(request: FastifyRequest): Promise<MultipartRead> {
       }
     }
   } catch (e) {
+    if (!request.raw.complete && request.raw.socket?.destroyed !== false) {
+      request.log.info({ url: request.url }, 'api: client left mid-request');
+      throw new MultipartProblem('badRequest');
+    }
     // Let the client finish sending, so that it reads our answer rather than a reset connection.
     request.raw.resume();
     const code = (e as { code?: string }).code;
@@ -189,8 +236,8 @@ async function readMultipart(request: FastifyRequest): Promise<MultipartRead> {
   if (problem === 'tooLarge') return { body: envelopeParts, files, problem };
   try {
     return { body: { ...(qs.parse(pairs.join('&'), QS_OPTIONS) as Body), ...envelopeParts }, files, problem };
-  } catch {
-    return { body: envelopeParts, files, problem: 'tooLarge' };
+  } catch (e) {
+    return { body: envelopeParts, files, problem: overLimitsOf(e) };
   }
 }
 
@@ -212,7 +259,8 @@ async function readBody(request: FastifyRequest): Promise<BodyRead> {
       return { body, files: [], problem: e.key, envelopeUnread: true };
     }
   }
-  return { body, files: [], problem: OVER_LIMITS in body ? 'tooLarge' : null, envelopeUnread: false };
+  const over = (body as { [OVER_LIMITS]?: MessageKey })[OVER_LIMITS];
+  return { body, files: [], problem: over ?? null, envelopeUnread: false };
 }
 
 /** The reply of a call: `login` is whether the call's session and user belong together, by ctx.user. */
@@ -267,10 +315,9 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.max(10, Math.min(5000, Math.floor(time.headersMs / 4))),
     },
   });
-  const settings: ServerSettings = {
-    sessionIdleDays: opts.sessionIdleDays ?? DEFAULT_SETTINGS.sessionIdleDays,
-    loginLimits: { ...DEFAULT_SETTINGS.loginLimits, ...opts.loginLimits },
-  };
+  const settings: ServerSettings = serverSettings(opts);
+  const refusals = createRefusalLog(() => app.log);
+  app.addHook('onClose', async () => refusals.flush());
   const cleanup = () => {
     const gone = deleteExpiredSessions(db, settings.sessionIdleDays);
     if (gone) app.log.info({ sessions: gone }, 'sessions: expired ones removed');
@@ -284,7 +331,21 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     'application/x-www-form-urlencoded',
     formBodyParser(FORM_BODY_LIMIT, FORM_HARD_LIMIT),
   );
-  await app.register(rateLimit, { global: false });
+  // Room for the counters of many callers at once: an evicted counter starts again from zero.
+  await app.register(rateLimit, { global: false, cache: 50_000 });
+
+  // A body that the server does not decode (gzip and the like) is refused, not read as if it were plain.
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const encoding = String(request.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase();
+    if (encoding === '' || encoding === 'identity') return payload;
+    request.raw.resume(); // the client reads our answer rather than a reset connection
+    throw Object.assign(new Error(`content encoding ${encoding} is not decoded`), {
+      statusCode: 415,
+      code: 'DM_UNSUPPORTED_ENCODING',
+    });
+  });
 
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -308,11 +369,20 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     }
     const lang = langOfRequest(request);
     const status = error.statusCode ?? 500;
+    if (error.code === CLIENT_GONE) {
+      // Nobody is left to read an answer; a slow or cut-off network is no fault of the server's.
+      request.log.info({ url: request.url }, 'api: client left mid-request');
+      reply
+        .code(400)
+        .send(envelope({ ok: false, login: false, err: [msg(lang, 'badRequest')], user_lang: lang }));
+      return;
+    }
     if (status >= 400 && status < 500) {
       // The body could not be read, so neither could its session: the status is kept, which the app
       // takes as a failed connection and leaves its login alone.
       request.log.info({ code: error.code, status }, 'api: bad request');
-      const key: MessageKey = status === 413 ? 'tooLarge' : 'badRequest';
+      const key: MessageKey =
+        status === 413 ? 'tooLarge' : status === 415 ? 'unsupportedEncoding' : 'badRequest';
       reply.code(status).send(envelope({ ok: false, login: false, err: [msg(lang, key)], user_lang: lang }));
       return;
     }
@@ -428,7 +498,45 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
         return !r.isAllowed && r.isExceeded;
       },
       refund: async (ctx) => void (await check(ctx.request, { refund: true })),
+      count: async (ctx) => {
+        const r = await check(ctx.request, { increment: false });
+        return r.isAllowed ? 0 : r.max - r.remaining;
+      },
     };
+  }
+
+  // Each anonymous write is counted per client address, and per session when the caller has one.
+  const writeLimiters = Object.fromEntries(
+    WRITE_KINDS.map((kind) => {
+      const limit = settings.writeLimits[kind];
+      const windowMs = settings.writeLimits.windowMs;
+      return [
+        kind,
+        {
+          address: limiter({
+            max: limit.perAddress,
+            windowMs,
+            key: (ctx) => `${kind}-address:${ctx.request.ip}`,
+          }),
+          session: limiter({
+            max: limit.perSession,
+            windowMs,
+            key: (ctx) => `${kind}-session:${ctx.session}`,
+          }),
+        },
+      ];
+    }),
+  ) as Record<WriteKind, { address: Limiter; session: Limiter }>;
+
+  async function limitWrite(ctx: Ctx, kind: WriteKind): Promise<void> {
+    const counters = writeLimiters[kind];
+    const over = await Promise.all([
+      counters.address.take(ctx),
+      ctx.session ? counters.session.take(ctx) : false,
+    ]);
+    if (!over.some(Boolean)) return;
+    refusals.note(`${kind} per ${over[0] ? 'address' : 'session'}`);
+    refuse({ err: [ctx.msg('tooManyRequests')] });
   }
 
   const registered = new Set<string>();
@@ -437,6 +545,8 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     uploadDir,
     settings,
     limiter,
+    limitWrite,
+    refusals,
     endpoint(path: string, handler: Handler, endpointOpts: EndpointOptions = {}) {
       const clean = path.replace(/^\/+/, '');
       if (registered.has(clean)) throw new Error(`api: endpoint ${clean} registered twice`);

@@ -9,12 +9,18 @@ import type { Body } from './api';
 
 export const ENVELOPE_FIELDS = ['api', 'lang_ui', 'device', 'latitude', 'longitude', 'session', 'user'];
 
-/** Marks a body that went over the limits; it holds the envelope only. */
+/** Marks a body that went over the limits, with the limit's message; it holds the envelope only. */
 export const OVER_LIMITS = Symbol('overLimits');
 
-/** Bracket fields a[b] and a[0]; limits keep a hostile body from building huge structures. */
+export type OverLimits = 'tooLarge' | 'tooDeep';
+
+/**
+ * Bracket fields a[b] and a[0]; limits keep a hostile body from building huge structures. A field nested
+ * deeper than `depth` is refused rather than folded into one key.
+ */
 export const QS_OPTIONS: qs.IParseOptions = {
   depth: 10,
+  strictDepth: true,
   arrayLimit: 200,
   parameterLimit: 2000,
   allowPrototypes: false,
@@ -79,10 +85,22 @@ export class EnvelopeScanner {
   }
 }
 
+/** Which limit a qs failure names. */
+export function overLimitsOf(error: unknown): OverLimits {
+  return error instanceof Error && /depth/i.test(error.message) ? 'tooDeep' : 'tooLarge';
+}
+
 function envelopeOf(chunks: Buffer[]): Body {
   const scanner = new EnvelopeScanner();
   for (const c of chunks) scanner.push(c);
   return scanner.end();
+}
+
+export const CLIENT_GONE = 'DM_CLIENT_GONE';
+
+/** The client closed the connection before its request had arrived. */
+export function clientGone(): Error {
+  return Object.assign(new Error('client left mid-request'), { statusCode: 400, code: CLIENT_GONE });
 }
 
 /**
@@ -121,15 +139,16 @@ export function formBodyParser(limit: number, hardLimit: number) {
       }
     });
     payload.on('end', () => {
-      if (scanner) return finish(null, { ...scanner.end(), [OVER_LIMITS]: true });
+      if (scanner) return finish(null, { ...scanner.end(), [OVER_LIMITS]: 'tooLarge' });
       try {
         finish(null, qs.parse(Buffer.concat(chunks).toString('utf8'), QS_OPTIONS) as Body);
-      } catch {
-        finish(null, { ...envelopeOf(chunks), [OVER_LIMITS]: true });
+      } catch (e) {
+        finish(null, { ...envelopeOf(chunks), [OVER_LIMITS]: overLimitsOf(e) });
       }
     });
-    payload.on('error', (err) => finish(err));
-    // A client that goes away mid-body: without this the request would wait for an end that never comes.
-    payload.on('close', () => finish(Object.assign(new Error('form body cut short'), { statusCode: 400 })));
+    // A client that goes away mid-body is no fault of ours (Node reports it as an error "aborted"); without
+    // the close handler the request would wait for an end that never comes.
+    payload.on('error', (err) => finish(payload.complete ? err : clientGone()));
+    payload.on('close', () => finish(clientGone()));
   };
 }

@@ -3,8 +3,25 @@
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sha1hex } from './passwords';
+import { loginDelay } from './routes/account';
 import { envelopeFields, multipartBody, SAMPLE_FILES, testApp, type As, type TestApp } from './testing';
 import { announceUpload } from './uploads';
+
+function loginFrom(t: TestApp, email: string, password: string, remoteAddress: string) {
+  return t.app
+    .inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        ...(envelopeFields(null) as Record<string, string>),
+        email,
+        password: sha1hex(password),
+      }).toString(),
+    })
+    .then((r) => r.json());
+}
 
 const count = (t: TestApp, table: string) =>
   (t.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
@@ -21,7 +38,7 @@ afterAll(() => t.close());
 describe('failed logins', () => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await testApp({ loginLimits: { perEmail: 3, perAddress: 6, windowMs: 60_000 } });
+    t = await testApp({ loginLimits: { perPair: 3, perAddress: 6, windowMs: 60_000 } });
   });
   afterAll(() => t.close());
   afterEach(() => vi.useRealTimers());
@@ -30,31 +47,29 @@ describe('failed logins', () => {
   /** Each case comes from its own client address unless it names one. */
   const nextAddress = () => `10.0.0.${++address}`;
   const login = (email: string, password: string, remoteAddress: string) =>
-    t.app
-      .inject({
-        method: 'POST',
-        url: '/api/login',
-        remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
-          ...(envelopeFields(null) as Record<string, string>),
-          email,
-          password: sha1hex(password),
-        }).toString(),
-      })
-      .then((r) => r.json());
+    loginFrom(t, email, password, remoteAddress);
 
   it.each([
     ['a known e-mail, the right password after 3 failures', 'jan.novak@example.cz', 'heslo123', 'password'],
     ['an unknown e-mail after 3 failures', 'nikdo@example.cz', 'whatever', 'email'],
-  ])('%s is refused, marking the same field as a failed login', async (_label, email, password, field) => {
-    const from = nextAddress();
-    for (let i = 0; i < 3; i++)
-      expect((await login(email, 'spatne-heslo', from)).err).toEqual(['Nesprávný e-mail nebo heslo.']);
-    const r = await login(email, password, nextAddress());
-    expect(r).toMatchObject({ ok: false, login: false, data: null });
-    expect(r.err[0]).toMatch(/Příliš mnoho neúspěšných pokusů/);
-    expect(Object.keys(r.error)).toEqual([field]);
+  ])(
+    '%s from the same address is refused, marking the same field',
+    async (_label, email, password, field) => {
+      const from = nextAddress();
+      for (let i = 0; i < 3; i++)
+        expect((await login(email, 'spatne-heslo', from)).err).toEqual(['Nesprávný e-mail nebo heslo.']);
+      const r = await login(email, password, from);
+      expect(r).toMatchObject({ ok: false, login: false, data: null });
+      expect(r.err[0]).toMatch(/Příliš mnoho neúspěšných pokusů/);
+      expect(Object.keys(r.error)).toEqual([field]);
+    },
+  );
+
+  it("a stranger's failures for an e-mail do not keep its owner out from the owner's address", async () => {
+    const stranger = nextAddress();
+    for (let i = 0; i < 10; i++) await login('james.walker@example.com', 'hadam', stranger);
+    expect((await login('james.walker@example.com', 'password1', stranger)).ok).toBe(false);
+    expect((await login('james.walker@example.com', 'password1', nextAddress())).ok).toBe(true);
   });
 
   it('successful logins are not counted', async () => {
@@ -77,6 +92,47 @@ describe('failed logins', () => {
     expect((await login('petra.svobodova@example.cz', 'docasne1', from)).ok).toBe(false);
     vi.setSystemTime(Date.now() + 61_000);
     expect((await login('petra.svobodova@example.cz', 'docasne1', from)).ok).toBe(true);
+  });
+});
+
+describe('the growing delay per e-mail', () => {
+  let t: TestApp;
+  const limits = {
+    perPair: 100,
+    perAddress: 100,
+    windowMs: 60_000,
+    delayAfter: 2,
+    delayMs: 150,
+    delayMaxMs: 600,
+  };
+  beforeAll(async () => {
+    t = await testApp({ loginLimits: limits });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    [0, 0],
+    [1, 0],
+    [2, 150],
+    [3, 300],
+    [4, 600],
+    [40, 600],
+  ])('after %i failures an attempt waits %i ms', (failures, ms) => {
+    expect(loginDelay(failures, limits)).toBe(ms);
+  });
+
+  it("grows with the failures from any address, and still lets the owner's right password in", async () => {
+    const timed = async (password: string, from: string) => {
+      const start = performance.now();
+      const r = await loginFrom(t, 'jan.novak@example.cz', password, from);
+      return { ok: r.ok, ms: performance.now() - start };
+    };
+    for (let i = 1; i <= 2; i++) expect((await timed('hadam', `10.1.0.${i}`)).ms).toBeLessThan(150);
+    expect((await timed('hadam', '10.1.0.3')).ms).toBeGreaterThanOrEqual(145);
+    expect((await timed('hadam', '10.1.0.4')).ms).toBeGreaterThanOrEqual(295);
+    const owner = await timed('heslo123', '10.1.9.9');
+    expect(owner.ok).toBe(true);
+    expect(owner.ms).toBeGreaterThanOrEqual(595);
   });
 });
 
@@ -225,6 +281,62 @@ describe('bodies over the limits', () => {
     const res = await t.app.inject({ method: 'POST', url: '/api/upload/' + id, headers, payload });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ ok: false, login: true, err: [message] });
+  });
+});
+
+describe('bodies the server does not guess at', () => {
+  /** A field nested `depth` levels below its name: a[b][b]… */
+  const nested = (depth: number) => ({ ['a' + '[b]'.repeat(depth)]: '1' });
+
+  it('a form field nested past 10 levels is refused with the session kept; 10 levels pass', async () => {
+    expect((await t.post('translate/update', nested(10), jan)).ok).toBe(true);
+    expect(await t.post('translate/update', nested(11), jan)).toMatchObject({
+      ok: false,
+      login: true,
+      err: ['Požadavek obsahuje příliš hluboko vnořená pole.'],
+    });
+  });
+
+  it('a multipart text part nested past 10 levels is refused too', async () => {
+    const id = announceUpload(t.db, { ownerUserId: 1, target: 'x' });
+    const { payload, headers } = multipartBody([
+      { name: 'file', data: SAMPLE_FILES.png, type: 'image/png' },
+      { name: Object.keys(nested(11))[0], value: '1' },
+      ...Object.entries(envelopeFields(jan)).map(([name, value]) => ({ name, value: String(value) })),
+    ]);
+    const res = await t.app.inject({ method: 'POST', url: '/api/upload/' + id, headers, payload });
+    expect(res.json()).toMatchObject({
+      ok: false,
+      login: true,
+      err: ['Požadavek obsahuje příliš hluboko vnořená pole.'],
+    });
+  });
+
+  it.each(['gzip', 'deflate', 'br', 'x-unknown'])(
+    'a body with Content-Encoding %s is refused in the envelope (415), unread',
+    async (encoding) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/translate/update',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': encoding },
+        payload: new URLSearchParams(envelopeFields(jan) as Record<string, string>).toString(),
+      });
+      expect(res.statusCode).toBe(415);
+      expect(res.json()).toMatchObject({
+        ok: false,
+        err: ['Požadavek je zakódovaný způsobem, který server nepodporuje.'],
+      });
+    },
+  );
+
+  it('Content-Encoding identity is a plain body', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/translate/update',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-encoding': 'identity' },
+      payload: new URLSearchParams(envelopeFields(jan) as Record<string, string>).toString(),
+    });
+    expect(res.json()).toMatchObject({ ok: true, login: true });
   });
 });
 

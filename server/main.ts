@@ -2,7 +2,8 @@
 //
 // Environment: PORT (8080), HOST (127.0.0.1; use HOST=0.0.0.0 to reach it from a phone on the LAN),
 // DB_PATH (data/dunmarel.sqlite), UPLOAD_DIR (data/uploads), APP_KEY (the app's default key),
-// STATIC_DIR (dist), LOG_LEVEL (warn; info logs one line per request), SESSION_IDLE_DAYS (90).
+// STATIC_DIR (dist), LOG_LEVEL (warn; info logs one line per request), and the limits of settings-env.ts
+// (SESSION_IDLE_DAYS 90, LOGIN_…, WRITES_WINDOW_MINUTES, …_PER_ADDRESS, …_PER_SESSION).
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,7 @@ import { DEFAULT_APP_KEY } from '../src/app-key';
 import { buildApp } from './app';
 import { openDb } from './db.js';
 import { shortLines } from './log';
-import { DEFAULT_SESSION_IDLE_DAYS } from './sessions';
+import { settingsFromEnv } from './settings-env';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -19,11 +20,9 @@ const host = env.HOST ?? '127.0.0.1';
 const dbPath = resolve(root, env.DB_PATH ?? join('data', 'dunmarel.sqlite'));
 const uploadDir = resolve(root, env.UPLOAD_DIR ?? join('data', 'uploads'));
 const staticDir = resolve(root, env.STATIC_DIR ?? 'dist');
-const idleDays = Number(env.SESSION_IDLE_DAYS ?? DEFAULT_SESSION_IDLE_DAYS);
-if (!(idleDays > 0)) {
-  console.error(
-    `Dunmarel: SESSION_IDLE_DAYS must be a number of days above 0, not "${env.SESSION_IDLE_DAYS}".`,
-  );
+const settings = settingsFromEnv(env);
+if ('wrong' in settings) {
+  console.error(`Dunmarel: ${settings.wrong} must be a number above 0, not "${env[settings.wrong]}".`);
   process.exit(1);
 }
 
@@ -39,7 +38,7 @@ const app = await buildApp({
   uploadDir,
   appKey: env.APP_KEY ?? DEFAULT_APP_KEY,
   staticDir,
-  sessionIdleDays: idleDays,
+  ...settings,
   logger: { level: env.LOG_LEVEL ?? 'warn', stream: shortLines(process.stdout) },
 });
 

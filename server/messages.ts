@@ -21,6 +21,18 @@ export const messages = {
     cs: 'Požadavek obsahuje příliš dlouhé pole.',
     en: 'The request has a field that is too long.',
   },
+  tooDeep: {
+    cs: 'Požadavek obsahuje příliš hluboko vnořená pole.',
+    en: 'The request has fields nested too deeply.',
+  },
+  unsupportedEncoding: {
+    cs: 'Požadavek je zakódovaný způsobem, který server nepodporuje.',
+    en: 'The request is encoded in a way that the server does not support.',
+  },
+  tooManyRequests: {
+    cs: 'Příliš mnoho požadavků. Zkuste to prosím znovu později.',
+    en: 'Too many requests. Please try again later.',
+  },
   unknownEndpoint: { cs: 'Neznámá adresa serveru.', en: 'Unknown server address.' },
 
   required: { cs: 'Vyplňte toto pole.', en: 'Please fill in this field.' },
@@ -156,6 +168,10 @@ export const messages = {
   },
 
   // Theft, notifications and settings.
+  pushTokenForeign: {
+    cs: 'Tento token je zaregistrovaný pro jiné zařízení.',
+    en: 'This token is registered for another device.',
+  },
   settingsSaved: { cs: 'Nastavení je uložené.', en: 'Your settings have been saved.' },
   languageUnknown: { cs: 'Tento jazyk není k dispozici.', en: 'This language is not available.' },
   requestUnknown: { cs: 'Požadavek nebyl nalezen.', en: 'The request was not found.' },

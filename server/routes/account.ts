@@ -1,6 +1,6 @@
 // Account endpoints: login, signup, finish_user, forgot, logout.
 // finish_signup, terms and policy live in account-profile.ts.
-import { type Api, ok, refuse, type UserRow } from '../api';
+import { type Api, type Ctx, type LoginLimits, ok, refuse, type UserRow } from '../api';
 import { isLang } from '../messages';
 import { hashNewPassword, verifyPassword } from '../passwords';
 import { createSession, deleteSession, endOtherSessions, getUser, sessionRecord } from '../sessions';
@@ -24,18 +24,43 @@ function nameProblem(name: string): 'nameRequired' | 'nameTooLong' | null {
   return null;
 }
 
+/** How long an attempt for an e-mail waits after its failures: none at first, then doubling to the cap. */
+export function loginDelay(
+  failures: number,
+  { delayAfter, delayMs, delayMaxMs }: Pick<LoginLimits, 'delayAfter' | 'delayMs' | 'delayMaxMs'>,
+): number {
+  if (failures < delayAfter) return 0;
+  return Math.min(delayMaxMs, delayMs * 2 ** Math.min(30, failures - delayAfter));
+}
+
+const sleep = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : undefined);
+
 export function register(api: Api): void {
-  // Failed logins are counted per e-mail and per client address; a login that succeeds gives its slots
-  // back. Past either limit the attempt is refused before any password is checked.
-  const { perEmail, perAddress, windowMs } = api.settings.loginLimits;
+  // Failed logins are counted per e-mail and address pair and per address, and an attempt past either
+  // limit is refused before any password is checked; a login that succeeds gives its slots back. A
+  // stranger's failures thus lock only the stranger's own address. Per e-mail, across addresses, they
+  // only slow the next attempts down, up to a few seconds: the owner still gets in.
+  const { perPair, perAddress, windowMs, delayAfter, delayMs, delayMaxMs } = api.settings.loginLimits;
+  const emailOf = (ctx: Ctx) => text(ctx.body.email).toLowerCase();
   const limits = [
-    api.limiter({
-      max: perEmail,
-      windowMs,
-      key: (ctx) => 'login-email:' + text(ctx.body.email).toLowerCase(),
-    }),
-    api.limiter({ max: perAddress, windowMs, key: (ctx) => 'login-address:' + ctx.request.ip }),
+    {
+      cause: 'login per e-mail and address',
+      limiter: api.limiter({
+        max: perPair,
+        windowMs,
+        key: (ctx) => `login-pair:${ctx.request.ip} ${emailOf(ctx)}`,
+      }),
+    },
+    {
+      cause: 'login per address',
+      limiter: api.limiter({ max: perAddress, windowMs, key: (ctx) => 'login-address:' + ctx.request.ip }),
+    },
   ];
+  const emailFailures = api.limiter({
+    max: Number.MAX_SAFE_INTEGER,
+    windowMs,
+    key: (ctx) => 'login-email:' + emailOf(ctx),
+  });
 
   api.endpoint(
     'login',
@@ -54,15 +79,20 @@ export function register(api: Api): void {
       // The field marks of a failed login: the e-mail for an unknown address, else the password.
       const failed: (message: string) => never = (message) =>
         refuse({ error: user ? { password: message } : { email: message }, err: [message] });
-      const over = await Promise.all(limits.map((l) => l.take(ctx)));
-      if (over.some(Boolean)) {
-        ctx.log.warn({ email_known: !!user }, 'account: login attempts over the limit');
+      const over = await Promise.all(limits.map((l) => l.limiter.take(ctx)));
+      const limit = limits.find((_l, i) => over[i]);
+      if (limit) {
+        api.refusals.note(limit.cause);
         failed(ctx.msg('loginLimited'));
       }
+      await sleep(loginDelay(await emailFailures.count(ctx), { delayAfter, delayMs, delayMaxMs }));
       // verifyPassword does the same work for an unknown e-mail.
       const good = await verifyPassword(digest, user?.password_hash ?? null);
-      if (!user || !good) failed(ctx.msg('loginFailed'));
-      await Promise.all(limits.map((l) => l.refund(ctx)));
+      if (!user || !good) {
+        await emailFailures.take(ctx);
+        failed(ctx.msg('loginFailed'));
+      }
+      await Promise.all(limits.map((l) => l.limiter.refund(ctx)));
       const session = createSession(ctx.db, user.id, ctx.device);
       ctx.user = user;
       ctx.session = session;
@@ -96,6 +126,7 @@ export function register(api: Api): void {
       if (pp) error.password = ctx.msg(pp);
       if (Object.keys(error).length) refuse({ error, err: Object.values(error) });
 
+      await api.limitWrite(ctx, 'signup');
       const language = isLang(ctx.body.lang_ui) ? ctx.body.lang_ui : 'cs';
       const info = ctx.db
         .prepare(
@@ -142,11 +173,12 @@ export function register(api: Api): void {
 
   api.endpoint(
     'forgot',
-    (ctx) => {
+    async (ctx) => {
       const email = text(ctx.body.email);
       if (!email) refuse({ error: { email: ctx.msg('emailRequired') }, err: [ctx.msg('emailRequired')] });
       if (!isEmail(email))
         refuse({ error: { email: ctx.msg('emailInvalid') }, err: [ctx.msg('emailInvalid')] });
+      await api.limitWrite(ctx, 'forgot');
       // The demo server sends no mail; the answer is the same whether the e-mail is known or not.
       const known = !!ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email);
       ctx.log.info({ known }, 'account: password reset requested');

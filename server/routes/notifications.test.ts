@@ -43,6 +43,96 @@ describe('notification', () => {
   });
 });
 
+describe('a registered token moves only from a session of its new account on the same phone', () => {
+  const owner = (token: string) =>
+    t.db.prepare('SELECT device, user_id FROM push_tokens WHERE token = ?').get(token);
+  const register = (token: string, device: string, as: As | null) =>
+    t.post('notification', { token, type: 0 }, as, { envelope: { device } });
+
+  it.each<
+    [
+      string,
+      'jan' | null,
+      'jan' | 'karel' | null,
+      string,
+      boolean,
+      { device: string; user_id: number | null },
+    ]
+  >([
+    [
+      "another account's session on another phone",
+      'jan',
+      'karel',
+      'phone-b',
+      false,
+      { device: 'phone-a', user_id: 1 },
+    ],
+    [
+      'an anonymous call from another phone',
+      'jan',
+      null,
+      'phone-b',
+      false,
+      { device: 'phone-a', user_id: 1 },
+    ],
+    [
+      'an anonymous call from the same phone (no unlinking)',
+      'jan',
+      null,
+      'phone-a',
+      true,
+      { device: 'phone-a', user_id: 1 },
+    ],
+    [
+      "another account's session on the same phone",
+      'jan',
+      'karel',
+      'phone-a',
+      true,
+      { device: 'phone-a', user_id: 3 },
+    ],
+    [
+      'its own account on a phone with a new identifier',
+      'jan',
+      'jan',
+      'phone-b',
+      true,
+      { device: 'phone-b', user_id: 1 },
+    ],
+    [
+      'a session on another phone, the token not linked yet',
+      null,
+      'karel',
+      'phone-b',
+      false,
+      { device: 'phone-a', user_id: null },
+    ],
+    [
+      'a session on the same phone, the token not linked yet',
+      null,
+      'karel',
+      'phone-a',
+      true,
+      { device: 'phone-a', user_id: 3 },
+    ],
+  ])('%s', async (_case, first, then, device, ok, after) => {
+    const sessions = { jan, karel };
+    const token = 'move-' + Math.random().toString(36).slice(2);
+    expect((await register(token, 'phone-a', first && sessions[first])).ok).toBe(true);
+    const r = await register(token, device, then && sessions[then]);
+    expect(r.ok).toBe(ok);
+    // A refusal shows nothing on the phone: the registration runs in the background.
+    expect(r.err).toEqual([]);
+    expect(owner(token)).toEqual(after);
+  });
+
+  it("a device of '0' (not known yet) is no phone's identifier", async () => {
+    await register('move-zero', '0', jan);
+    expect((await register('move-zero', '0', karel)).ok).toBe(false);
+    expect(owner('move-zero')).toEqual({ device: '0', user_id: 1 });
+  });
+});
+
 describe('notification/count', () => {
   it('counts the unread notifications of the user only', async () => {
     expect(await t.post('notification/count', {}, jan)).toMatchObject({ ok: true, data: { count: 2 } });

@@ -71,6 +71,23 @@ function notificationList(ctx: Ctx) {
   }));
 }
 
+/**
+ * The account that a registered token belongs to after this call, or undefined when the call may not
+ * change it. On the device that registered it, a session moves the token to its account and a call
+ * without one leaves the account as it is; from another device only the token's own account may
+ * register it (the phone's identifier changed), and nobody else.
+ */
+export function tokenOwnerAfter(
+  known: { device: string | null; user_id: number | null },
+  caller: Pick<Ctx, 'device' | 'user'>,
+): number | null | undefined {
+  // '0' is the app's device before the platform knows it: no phone is identified by it.
+  const sameDevice = !!known.device && known.device !== '0' && known.device === caller.device;
+  if (sameDevice) return caller.user ? caller.user.id : known.user_id;
+  if (caller.user && known.user_id === caller.user.id) return known.user_id;
+  return undefined;
+}
+
 export function register(api: Api): void {
   api.endpoint('notification/list', notificationList);
 
@@ -78,7 +95,7 @@ export function register(api: Api): void {
   // null: nothing to store then.
   api.endpoint(
     'notification',
-    (ctx) => {
+    async (ctx) => {
       const token = text(ctx.body.token);
       const platform = int(ctx.body.type);
       if (platform !== 0 && platform !== 1)
@@ -88,13 +105,24 @@ export function register(api: Api): void {
       if (token === '' || token === 'null') return null;
       if (!TOKEN.test(token))
         refuse({ err: [ctx.msg('badRequest')], error: { token: ctx.msg('badRequest') } });
+      await api.limitWrite(ctx, 'push');
+      const known = ctx.db.prepare('SELECT device, user_id FROM push_tokens WHERE token = ?').get(token) as
+        { device: string | null; user_id: number | null } | undefined;
+      if (!known) {
+        ctx.db
+          .prepare('INSERT INTO push_tokens (token, platform, device, user_id) VALUES (?, ?, ?, ?)')
+          .run(token, platform, ctx.device, ctx.user?.id ?? null);
+        return null;
+      }
+      const userId = tokenOwnerAfter(known, ctx);
+      // Whoever merely knows a token cannot take it: the call is refused, quietly (no text for the app
+      // to show: the phone's registration is a background call).
+      if (userId === undefined) refuse({ error: { token: ctx.msg('pushTokenForeign') } });
       ctx.db
         .prepare(
-          `INSERT INTO push_tokens (token, platform, device, user_id) VALUES (?, ?, ?, ?)
-           ON CONFLICT (token) DO UPDATE SET platform = excluded.platform, device = excluded.device,
-             user_id = excluded.user_id, updated = datetime('now')`,
+          `UPDATE push_tokens SET platform = ?, device = ?, user_id = ?, updated = datetime('now') WHERE token = ?`,
         )
-        .run(token, platform, ctx.device, ctx.user?.id ?? null);
+        .run(platform, ctx.device, userId, token);
       return null;
     },
     { auth: 'optional' },

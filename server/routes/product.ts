@@ -101,7 +101,7 @@ export function register(api: Api): void {
 
   api.endpoint(
     'message',
-    (ctx) => {
+    async (ctx) => {
       const p = findProduct(ctx);
       const name = text(ctx.body.name);
       const email = text(ctx.body.email);
@@ -117,6 +117,7 @@ export function register(api: Api): void {
       else if (body.length > LIMITS.text) error.text = ctx.msg('tooLong');
       if (Object.keys(error).length)
         refuse({ error, err: [ctx.msg('checkFields'), ...new Set(Object.values(error))] });
+      await api.limitWrite(ctx, 'message');
       ctx.db
         .prepare(
           'INSERT INTO product_messages (product_id, from_user_id, name, email, phone, text, device) VALUES (?, ?, ?, ?, ?, ?, ?)',

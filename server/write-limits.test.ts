@@ -71,6 +71,24 @@ describe('per caller', () => {
     },
   );
 
+  it('a phone registering its known token again is not counted', async () => {
+    const again = () =>
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/api/notification',
+          remoteAddress: '10.4.0.1',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            token: 'the-same-token',
+            type: '1',
+            ...(envelopeFields(null) as Record<string, string>),
+          }).toString(),
+        })
+        .then((r) => r.json());
+    for (let i = 0; i < 10; i++) expect((await again()).ok).toBe(true);
+  });
+
   it('a write that is refused for its fields is not counted', async () => {
     for (let i = 0; i < 5; i++)
       expect((await t.post('signup', { name: 'X', email: 'spatny-email', password: 'heslo123' })).ok).toBe(

@@ -105,10 +105,11 @@ export function register(api: Api): void {
       if (token === '' || token === 'null') return null;
       if (!TOKEN.test(token))
         refuse({ err: [ctx.msg('badRequest')], error: { token: ctx.msg('badRequest') } });
-      await api.limitWrite(ctx, 'push');
       const known = ctx.db.prepare('SELECT device, user_id FROM push_tokens WHERE token = ?').get(token) as
         { device: string | null; user_id: number | null } | undefined;
       if (!known) {
+        // Only a new token takes room: a phone registering its token again at every start is not counted.
+        await api.limitWrite(ctx, 'push');
         ctx.db
           .prepare('INSERT INTO push_tokens (token, platform, device, user_id) VALUES (?, ?, ?, ?)')
           .run(token, platform, ctx.device, ctx.user?.id ?? null);

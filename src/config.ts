@@ -14,18 +14,20 @@ function apiBase(): string {
 
 const simulationHooks = Boolean(env.DEV || env.MODE === 'test');
 
-/** The background cycle's period; test builds let an end-to-end test shorten it through storage. */
-function backgroundCycleMs(): number {
+/** A period that test builds let an end-to-end test shorten through a storage entry (at least 100 ms). */
+function testOverrideMs(key: string, fallback: number): number {
   let override: string | null = null;
   try {
-    if (simulationHooks && typeof localStorage !== 'undefined')
-      override = localStorage.getItem('e2eBackgroundCycleMs');
+    if (simulationHooks && typeof localStorage !== 'undefined') override = localStorage.getItem(key);
   } catch {
     override = null;
   }
   const ms = Number(override);
-  return override && Number.isFinite(ms) && ms >= 100 ? ms : 15000;
+  return override && Number.isFinite(ms) && ms >= 100 ? ms : fallback;
 }
+
+/** The background cycle's period. */
+const backgroundCycleMs = () => testOverrideMs('e2eBackgroundCycleMs', 15000);
 
 /** A whole number of milliseconds above 0; anything else gives the default. */
 export function milliseconds(value: unknown, fallback: number): number {
@@ -47,7 +49,10 @@ export const config = {
   nfcDomain: (env.VITE_NFC_DOMAIN as string | undefined) ?? 'dnml.cz',
   blockedFontHost: (env.VITE_BLOCKED_FONT_HOST as string | undefined) ?? 'fonts.googleapis.com',
   /** How long a server call may take before it counts as a transport failure (no reply). */
-  requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
+  requestTimeoutMs: testOverrideMs(
+    'e2eRequestTimeoutMs',
+    milliseconds(env.VITE_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
+  ),
   /** Development and test builds expose simulation hooks for NFC, push and beacons. */
   simulationHooks,
   backgroundCycleMs: backgroundCycleMs(),

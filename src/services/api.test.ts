@@ -541,18 +541,61 @@ describe('time limit', () => {
   const LIMIT = testConfig.requestTimeoutMs;
   const never = () => new Promise<never>(() => {});
 
-  it('requestData: each silent attempt ends at the limit, aborted; after the 4th, the connection notice', async () => {
+  it('requestData: the first attempt that runs out of time shows the connection notice; the retries go on', async () => {
     vi.useFakeTimers();
     fetch.respond = never;
     const progress: number[] = [];
-    const call = failure(api.requestData('a', {}, (n) => progress.push(n)));
-    await vi.advanceTimersByTimeAsync(3 * LIMIT);
-    expect(progress).toEqual([1, 2, 3]);
+    const call = failure(api.requestData('a', {}, { onProgress: (n) => progress.push(n) }));
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
     expect(notices()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices()).toEqual([{ text: MSG_CONNECTION, type: 2 }]);
+    expect(progress).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(2 * LIMIT);
+    expect(progress).toEqual([1, 2, 3]);
     await vi.advanceTimersByTimeAsync(LIMIT);
     expect(await call).toEqual({ kind: 'transport', status: 0 });
+    // told once at the first time-out, and at the end as ever (the first has gone by then)
     expect(notices()).toEqual([{ text: MSG_CONNECTION_PREFIX + '0', type: 2 }]);
     expect(fetch.calls.map((c) => c.init.signal?.aborted)).toEqual([true, true, true, true]);
+  });
+
+  it('requestData: a server that refuses at once is not a time-out: one notice, at the end', async () => {
+    fetch.respond = async () => new Response('', { status: 503 });
+    await failure(api.requestData('a'));
+    expect(notices()).toEqual([{ text: MSG_CONNECTION_PREFIX + '503', type: 2 }]);
+  });
+
+  it.each([
+    ['during the first attempt', LIMIT / 2, 1],
+    ['during a retry', LIMIT + LIMIT / 2, 2],
+  ])(
+    'requestData aborted by its signal %s: that attempt is broken off, no other one, no notice',
+    async (_l, at, sent) => {
+      vi.useFakeTimers();
+      fetch.respond = never;
+      const abort = new AbortController();
+      const call = failure(api.requestData('a', {}, { signal: abort.signal }));
+      await vi.advanceTimersByTimeAsync(at);
+      const before = notices();
+      abort.abort();
+      expect(await call).toEqual({ kind: 'transport', status: 0 });
+      await vi.advanceTimersByTimeAsync(4 * LIMIT);
+      expect(fetch.calls).toHaveLength(sent);
+      expect(fetch.calls.every((c) => c.init.signal?.aborted)).toBe(true);
+      expect(notices()).toEqual(before);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('requestData with a signal that has ended already sends nothing', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    expect(await failure(api.requestData('a', {}, { signal: abort.signal }))).toEqual({
+      kind: 'transport',
+      status: 0,
+    });
+    expect(fetch.calls).toHaveLength(0);
   });
 
   it('postData: one attempt, then its own notice; the login stays', async () => {

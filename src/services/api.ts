@@ -7,6 +7,7 @@ import {
   NO_REPLY_STATUS,
   refusal,
   replyTexts,
+  transportFailure,
   type ApiFailure,
   type Reply,
 } from '@/lib/api-failure';
@@ -73,6 +74,12 @@ export type CallOptions<T> = {
   guard?: Guard<T>;
   /** requestData: told of each retry after a transport failure (1 to NUM_RETRIES). */
   onProgress?: (n: number) => void;
+  /**
+   * requestData: ends the call (a screen's loader aborts it when the screen is left or a newer load
+   * overtakes it): the attempt under way is broken off, no further one is sent and no notice is shown;
+   * the call rejects with a transport failure without a status.
+   */
+  signal?: AbortSignal;
 };
 
 /**
@@ -81,7 +88,10 @@ export type CallOptions<T> = {
  * (unchecked, `unknown` by default).
  */
 export interface KvAPI {
-  /** Reading call with retries after transport failures. */
+  /**
+   * Reading call with retries after transport failures. The first attempt that runs out of time shows
+   * the connection notice at once, while the retries go on.
+   */
   requestData<T = unknown>(
     path: string,
     fields?: Fields,
@@ -175,19 +185,34 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     return out;
   }
 
-  /** One attempt. The time limit covers the whole reply, its body included; running out is "no reply". */
-  async function transmit(url: string, init: RequestInit, what: string): Promise<Outcome> {
+  /**
+   * One attempt. The time limit covers the whole reply, its body included; running out is "no reply", as
+   * is the caller's `signal` ending the attempt.
+   */
+  async function transmit(
+    url: string,
+    init: RequestInit,
+    what: string,
+    { signal, onTimeOut }: { signal?: AbortSignal; onTimeOut?: () => void } = {},
+  ): Promise<Outcome> {
     const noReply = (why: string): Outcome => {
       log.debug(`api: ${why}`, { call: what });
       return { kind: 'transport', status: NO_REPLY_STATUS };
     };
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stop: (() => void) | undefined;
     const timedOut = new Promise<typeof TIMED_OUT>((resolve) => {
       timer = setTimeout(() => {
         abort.abort();
+        onTimeOut?.();
         resolve(TIMED_OUT);
       }, config.requestTimeoutMs);
+      stop = () => {
+        abort.abort();
+        resolve(TIMED_OUT);
+      };
+      signal?.addEventListener('abort', stop, { once: true });
     });
     // A fetch that ignores the signal must not hold the call either: the race ends it.
     const within = <T>(work: Promise<T>) => Promise.race([work, timedOut]);
@@ -220,6 +245,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
       return isRecord(body) ? { kind: 'reply', reply: body as Reply } : { kind: 'invalid' };
     } finally {
       clearTimeout(timer);
+      if (stop) signal?.removeEventListener('abort', stop);
     }
   }
 
@@ -269,17 +295,28 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     fields?: Fields,
     options: CallOptions<T> | ((n: number) => void) = {},
   ): Promise<T> {
-    const { guard, onProgress } = typeof options === 'function' ? { onProgress: options } : options;
+    const { guard, onProgress, signal } = typeof options === 'function' ? { onProgress: options } : options;
     const { url, init } = buildRequest(path, fields);
+    const ended = () => !!signal?.aborted;
+    // A stalled server is told at its first time-out, not after all the attempts (minutes later).
+    let told = false;
+    const onTimeOut = () => {
+      if (told || ended()) return;
+      told = true;
+      kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+    };
+    if (ended()) throw transportFailure(NO_REPLY_STATUS);
     let counter = 0;
-    let outcome = await transmit(url, init, path);
-    while (outcome.kind === 'transport' && counter < NUM_RETRIES) {
-      const attempt = transmit(url, init, path);
+    let outcome = await transmit(url, init, path, { signal, onTimeOut });
+    while (outcome.kind === 'transport' && counter < NUM_RETRIES && !ended()) {
+      const attempt = transmit(url, init, path, { signal, onTimeOut });
       counter++;
       onProgress?.(counter);
       outcome = await attempt;
     }
     if (outcome.kind === 'transport') {
+      // Whoever asked has gone: the attempts end without a notice.
+      if (ended()) throw transportFailure(NO_REPLY_STATUS);
       kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_CONNECTION_PREFIX);
       throw outcome;
     }

@@ -96,6 +96,16 @@ describe('loading the record', () => {
     await pending;
     expect(ok.ctx.status).toBe('loading');
   });
+
+  it('aborts the call under way when the container is gone, so that a stalled server gets no retries', async () => {
+    const { ctx, api } = setup();
+    void ctx.getProductData(1);
+    const [, , options] = vi.mocked(api.requestData).mock.calls[0];
+    const signal = (options as { signal: AbortSignal }).signal;
+    expect(signal.aborted).toBe(false);
+    ctx.dispose();
+    expect(signal.aborted).toBe(true);
+  });
 });
 
 describe('flag actions', () => {

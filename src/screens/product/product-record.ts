@@ -38,6 +38,8 @@ export function createProductRecord({
   leaveForList = false,
 }: ProductRecordDeps): ProductRecordState {
   let alive = true;
+  // Ends the call under way when the container goes, so that no retry of a stalled server is sent after.
+  const left = new AbortController();
   const state: ProductRecordState = reactive({
     qrcode: code,
     product: {} as ProductRecord,
@@ -49,13 +51,18 @@ export function createProductRecord({
     getProductData,
     dispose: () => {
       alive = false;
+      left.abort();
     },
   });
 
   async function getProductData(update = 1): Promise<void> {
     let record: ProductRecord | null;
     try {
-      record = await kvAPI.requestData<ProductRecord | null>(path, { qrcode: state.qrcode, update });
+      record = await kvAPI.requestData<ProductRecord | null>(
+        path,
+        { qrcode: state.qrcode, update },
+        { signal: left.signal },
+      );
     } catch (caught) {
       apiFailure(caught);
       if (!alive) return;

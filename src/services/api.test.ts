@@ -561,7 +561,7 @@ describe('time limit', () => {
   });
 
   it('requestData: a server that refuses at once is not a time-out: one notice, at the end', async () => {
-    fetch.respond = async () => new Response('', { status: 503 });
+    fetch.respond = () => ({ status: 503 });
     await failure(api.requestData('a'));
     expect(notices()).toEqual([{ text: MSG_CONNECTION_PREFIX + '503', type: 2 }]);
   });

@@ -43,7 +43,7 @@ async function setup(
   const posts: Array<{ path: string; fields: Record<string, unknown> } & Answer> = [];
   const kvAPI = {
     requestData: vi.fn(
-      (_path: string, fields?: Record<string, unknown>) =>
+      (_path: string, fields?: Record<string, unknown>, _options?: unknown) =>
         new Promise((resolve, reject) => loads.push({ fields: { ...fields }, resolve, reject })),
     ),
     postData: vi.fn(
@@ -249,6 +249,9 @@ describe('timers', () => {
     const t = await setup('step');
     t.thread.start();
     t.scope.stop();
+    // the load under way is aborted too, so that kvAPI sends no retry of it
+    const options = t.kvAPI.requestData.mock.calls[0][2] as unknown as { signal: AbortSignal };
+    expect(options.signal.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(6000);
     expect(t.loads).toHaveLength(1);
   });

@@ -126,14 +126,14 @@ export function createThread(deps: ThreadDeps) {
   }
 
   const loader = createLoader(
-    () => {
+    (signal) => {
       const fields: Record<string, unknown> = {
         qrcode: deps.code,
         question_id: deps.id,
         last_question_id: deps.kind === 'step' ? 0 : lastId,
       };
       if (kind.sendsType) fields.type = deps.screenType;
-      return kvAPI.requestData(kind.loadPath, fields).then(checkedBy(threadRecord));
+      return kvAPI.requestData(kind.loadPath, fields, { signal }).then(checkedBy(threadRecord));
     },
     { overlap: 'skip', onReady: apply },
   );

@@ -15,7 +15,9 @@ export function createDocumentView<T>(
   isEmpty: (data: T) => boolean,
   fields: () => Record<string, unknown> = () => ({}),
 ) {
-  const loader = createLoader(() => kvAPI.requestData(path, { qrcode, ...fields() }, { guard }));
+  const loader = createLoader((signal) =>
+    kvAPI.requestData(path, { qrcode, ...fields() }, { guard, signal }),
+  );
   return {
     status: loader.status,
     data: loader.data,

@@ -44,7 +44,7 @@ export function createManuals({ kvAPI, nav, qrcode, phoneLanguage }: ManualsDeps
   });
 
   // The latest chapter request wins: two language changes in a row end in the second one's chapters.
-  const chapterLoader = createLoader(() =>
+  const chapterLoader = createLoader((signal) =>
     kvAPI
       .requestData(
         'product/manuals/chapter',
@@ -54,7 +54,7 @@ export function createManuals({ kvAPI, nav, qrcode, phoneLanguage }: ManualsDeps
           version_id: selection.version,
           lang_manual: selection.language?.id,
         },
-        { guard: chapterListReply },
+        { guard: chapterListReply, signal },
       )
       .then(byNumber),
   );

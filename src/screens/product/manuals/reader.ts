@@ -31,7 +31,7 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
   const wanted = { manual: params.id as Id, chapter: params.chapter as Id };
 
   const content = createLoader(
-    () =>
+    (signal) =>
       kvAPI.requestData(
         'product/manuals/detail',
         {
@@ -41,7 +41,7 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
           chapter_id: selection.chapter?.id,
           lang_manual: selection.language?.id,
         },
-        { guard: chapterContentReply },
+        { guard: chapterContentReply, signal },
       ),
     {
       onReady: (c) => {
@@ -49,8 +49,8 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
       },
     },
   );
-  const manualList = createLoader(() =>
-    kvAPI.requestData('product/manuals/list', { qrcode }, { guard: manualListReply }),
+  const manualList = createLoader((signal) =>
+    kvAPI.requestData('product/manuals/list', { qrcode }, { guard: manualListReply, signal }),
   );
   /** The chapter this reader shows; set before its content is asked for. */
   const chapter = shallowRef<Chapter | null>(null);

@@ -47,6 +47,7 @@ import { routeModules, type RouteModule } from './routes/index';
 import { DEFAULT_SESSION_IDLE_DAYS, deleteExpiredSessions, sessionUser } from './sessions';
 import { registerTiles } from './tiles';
 import { registerMessagePhotos } from './conversations/photos';
+import { registerStaticMap } from './static-map';
 import { UPLOAD_MAX_BYTES } from './uploads';
 import { createRefusalLog } from './refusal-log';
 import { rawText } from './validate';
@@ -560,6 +561,7 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) mod.register(api);
   registerTiles(app);
   registerMessagePhotos(app, opts.db);
+  registerStaticMap(app);
 
   app.register(fastifyStatic, {
     root: ICONS_DIR,

@@ -166,6 +166,48 @@ export const messages = {
     cs: 'Předobjednávka byla odeslána prodejci.',
     en: 'Your pre-order has been sent to the seller.',
   },
+  // Gallery, ownership, history and service booking.
+  photoNameMissing: { cs: 'Chybí název fotografie.', en: 'The name of the photo is missing.' },
+  newOwnerMissing: {
+    cs: 'Zadejte e-mail nového vlastníka nebo vyberte firmu.',
+    en: "Enter the new owner's e-mail or choose a company.",
+  },
+  newOwnerUnknown: { cs: 'Účet s tímto e-mailem neexistuje.', en: 'There is no account with this e-mail.' },
+  newOwnerSelf: { cs: 'Tento produkt už je váš.', en: 'This product is already yours.' },
+  companyUnknown: { cs: 'Tato firma není v nabídce.', en: 'This company is not on the list.' },
+  handedOver: {
+    cs: 'Produkt byl předán novému vlastníkovi.',
+    en: 'The product has been handed over to its new owner.',
+  },
+  ownerCurrent: { cs: 'dosud', en: 'to date' },
+  reservationKindUnknown: { cs: 'Vyberte typ rezervace.', en: 'Please choose the type of booking.' },
+  placeUnknown: { cs: 'Vyberte servisní místo.', en: 'Please choose a service place.' },
+  descriptionRequired: { cs: 'Popište, co je potřeba udělat.', en: 'Please describe what is to be done.' },
+  reservationSent: {
+    cs: 'Rezervace je odeslaná. Servis navrhl termín, potvrďte ho prosím.',
+    en: 'Your booking has been sent. The service has proposed a date, please confirm it.',
+  },
+  'history:steal/on': { cs: 'Produkt byl nahlášen jako odcizený', en: 'Reported stolen' },
+  'history:steal/off': { cs: 'Hlášení krádeže bylo zrušeno', en: 'Theft report withdrawn' },
+  'history:owner/change/back': { cs: 'Produkt se vrátil vlastníkovi', en: 'Returned to its owner' },
+  'history:owner/change/go_to_service': { cs: 'Produkt byl předán do servisu', en: 'Handed to the service' },
+  'history:owner/change/confirm': { cs: 'Produkt převzal nový vlastník', en: 'Taken over by a new owner' },
+  'history:owner/change/stop': { cs: 'Převzetí produktu bylo odmítnuto', en: 'The hand-over was declined' },
+  'history:owner/change/repase': { cs: 'Produkt byl předán dál', en: 'Passed on' },
+  'history:owner/change/delete': { cs: 'Produkt byl odstraněn z účtu', en: 'Removed from the account' },
+  'history:owner/change/make': { cs: 'Produkt byl předán', en: 'Handed over' },
+  'history:owner/change/inventory_checked': { cs: 'Inventura potvrzena', en: 'Inventory check confirmed' },
+  'history:owner/change/inventory_notfind': {
+    cs: 'Při inventuře nenalezeno',
+    en: 'Not found at the inventory check',
+  },
+  'history:cycle': { cs: 'Změna počtu cyklů', en: 'Cycle count changed' },
+  'history:reservation/new': { cs: 'Rezervace servisu', en: 'Service booked' },
+  'history:reservation/confirm': { cs: 'Termín servisu potvrzen', en: 'Service date confirmed' },
+  'history:reservation/stop': { cs: 'Rezervace servisu zrušena', en: 'Service booking cancelled' },
+  'history:photo/add': { cs: 'Přidána fotografie', en: 'Photo added' },
+  'history:service/done': { cs: 'Servisní prohlídka provedena', en: 'Service check done' },
+  'history:other': { cs: 'Změna produktu', en: 'Product changed' },
 
   // Theft, notifications and settings.
   pushTokenForeign: {

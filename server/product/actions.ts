@@ -12,7 +12,7 @@ export interface FlagAction {
 }
 
 /** A product that changes hands keeps none of the former owner's address. */
-function moveToAddress(db: Database, p: ProductRow, a: SavedAddress | null) {
+export function moveToAddress(db: Database, p: ProductRow, a: SavedAddress | null) {
   db.prepare(
     `UPDATE products SET address_id = @id, street = @street, city = @city, state = @state,
        country_id = @country_id, zip = @zip WHERE id = @product`,

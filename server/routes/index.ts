@@ -15,6 +15,9 @@ import * as settings from './settings';
 import * as notifications from './notifications';
 import * as documents from './documents';
 import * as parts from './parts';
+import * as ownership from './ownership';
+import * as gallery from './gallery';
+import * as booking from './booking';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -35,4 +38,7 @@ export const routeModules: RouteModule[] = [
   notifications,
   documents,
   parts,
+  ownership,
+  gallery,
+  booking,
 ];

@@ -26,7 +26,7 @@ export function findProduct(ctx: Ctx): ProductRow {
 }
 
 /** The product of the request, for an action by its owner (or the account it is being handed to). */
-function ownProduct(ctx: Ctx): { p: ProductRow; view: ViewSwitches; role: Role } {
+export function ownProduct(ctx: Ctx): { p: ProductRow; view: ViewSwitches; role: Role } {
   const p = findProduct(ctx);
   const role = roleOf(ctx, p);
   if (role === 'other') refuse({ err: [ctx.msg('notOwner')] });

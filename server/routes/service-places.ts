@@ -1,6 +1,7 @@
 // Service places and police stations (`service_places`): the map, and the booking form's places.
-import { type Api, type Ctx } from '../api';
-import { decimal } from '../validate';
+import { type Api, type Ctx, refuse } from '../api';
+import { decimal, text } from '../validate';
+import { ownProduct } from './product';
 
 interface PlaceRow {
   id: number;
@@ -34,8 +35,27 @@ function phonePosition(ctx: Ctx): { lat: number; lng: number } | null {
   return { lat, lng };
 }
 
+/** The service places of the product's own seller or service. */
+function sellerPlaces(ctx: Ctx, productId: number): Set<number> {
+  const rows = ctx.db
+    .prepare('SELECT place_id FROM product_seller_places WHERE product_id = ?')
+    .all(productId) as Array<{ place_id: number }>;
+  return new Set(rows.map((r) => r.place_id));
+}
+
+/**
+ * Every place for the map; for a product (`qrcode`, the booking form) only the service places, those of
+ * the product's own seller marked `product_owner`.
+ */
 export function placeList(ctx: Ctx) {
-  const rows = ctx.db.prepare('SELECT * FROM service_places ORDER BY sort, id').all() as PlaceRow[];
+  let rows = ctx.db.prepare('SELECT * FROM service_places ORDER BY sort, id').all() as PlaceRow[];
+  let own = new Set<number>();
+  if (text(ctx.body.qrcode)) {
+    const { p, role } = ownProduct(ctx);
+    if (role !== 'owner') refuse({ err: [ctx.msg('notOwner')] });
+    own = sellerPlaces(ctx, p.id);
+    rows = rows.filter((r) => r.policy_type === 0);
+  }
   const here = phonePosition(ctx);
   return rows.map((r) => ({
     id: r.id,
@@ -57,7 +77,7 @@ export function placeList(ctx: Ctx) {
           .toFixed(1)
           .replace('.', ctx.lang === 'cs' ? ',' : '.')} km`
       : '',
-    product_owner: false,
+    product_owner: own.has(r.id),
   }));
 }
 

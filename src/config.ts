@@ -44,7 +44,15 @@ export const config = {
   mapKey: (env.VITE_MAP_KEY as string | undefined) ?? '',
   /** The map's tiles; by default the demo server's drawn ones, beside the app. */
   mapTilesUrl: (env.VITE_MAP_TILES_URL as string | undefined) ?? pageOrigin() + '/tiles/{z}/{x}/{y}.svg',
-  staticMapUrl: (env.VITE_STATIC_MAP_URL as string | undefined) ?? '',
+  /**
+   * The booking form's map picture: a template with {lat}, {lng}, {zoom}, {width}, {height}, {scale},
+   * {maptype}, {language} and {key}; by default the demo server draws it.
+   */
+  staticMapUrl:
+    (env.VITE_STATIC_MAP_URL as string | undefined) ??
+    pageOrigin() +
+      '/staticmap?center={lat},{lng}&zoom={zoom}&size={width}x{height}&scale={scale}&maptype={maptype}' +
+      '&markers={lat},{lng}&language={language}&key={key}',
   registrationUrl: (env.VITE_REGISTRATION_URL as string | undefined) ?? 'https://www.dunmarel.cz/registrace',
   nfcDomain: (env.VITE_NFC_DOMAIN as string | undefined) ?? 'dnml.cz',
   blockedFontHost: (env.VITE_BLOCKED_FONT_HOST as string | undefined) ?? 'fonts.googleapis.com',

@@ -181,7 +181,7 @@ export const screens = [
     name: 'main.product.change_owner',
     url: '/change_owner',
     slot: 'product-container',
-    page: notAvailable,
+    page: () => import('@/screens/product/owner/ChangeOwnerPage.vue'),
     cached: true,
   },
   { name: 'main.product.radar', url: '/radar', slot: 'product-container', page: notAvailable, cached: true },
@@ -196,7 +196,7 @@ export const screens = [
     name: 'main.product.reservation_new',
     url: '/reservation_new',
     slot: 'product-container',
-    page: notAvailable,
+    page: () => import('@/screens/product/reservation/ReservationNewPage.vue'),
     cached: true,
   },
   {
@@ -246,7 +246,7 @@ export const screens = [
     name: 'main.product.photo_list',
     url: '/photo_list',
     slot: 'product-container',
-    page: notAvailable,
+    page: () => import('@/screens/product/photos/PhotoListPage.vue'),
     cached: true,
   },
   {
@@ -389,14 +389,14 @@ export const screens = [
     name: 'main.product.owner_list',
     url: '/owner_list',
     slot: 'product-container',
-    page: notAvailable,
+    page: () => import('@/screens/product/owner/OwnerListPage.vue'),
     cached: true,
   },
   {
     name: 'main.product.product_history',
     url: '/product_history',
     slot: 'product-container',
-    page: notAvailable,
+    page: () => import('@/screens/product/owner/ProductHistoryPage.vue'),
     cached: true,
   },
 ] as const satisfies ScreenTable;

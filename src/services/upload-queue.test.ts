@@ -34,6 +34,16 @@ describe('purgeUploadQueue', () => {
     expect(kept[0]).toEqual(withoutName);
   });
 
+  it('keeps a gallery photo that is still waiting for its identifier', async () => {
+    const gallery = { ...entry('g', 3), question_id: '' };
+    const message = { ...entry('m', 3), save_type: 2, question_id: '' };
+    const store = await KeyValueStore.open(
+      createFakeStorage({ uploads: JSON.stringify([gallery, message, entry('b', 2)]) }),
+    );
+    purgeUploadQueue(store);
+    expect(store.getJSON('uploads')!.map((e) => e.id)).toEqual(['g', 'b']);
+  });
+
   it.each([
     ['no queue', {}, null],
     ['an empty queue', { uploads: '[]' }, '[]'],

@@ -50,12 +50,28 @@ const KEPT_FIELDS = [
   'upload',
 ] as const;
 
-/** At start: only photos still waiting for their upload stay queued; uploaded and unsent ones go. */
+/**
+ * A gallery photo that has not got its identifier yet (taken offline, or its announcement failed): the
+ * photo is the whole message, so it waits for the gallery to announce it again rather than being lost.
+ */
+export function isUnannouncedGalleryPhoto(entry: UploadEntry): boolean {
+  return (
+    entry.type === UploadState.Taken &&
+    Number(entry.save_type) === SaveType.Gallery &&
+    String(entry.question_id) === '' &&
+    String(entry.upload) === ''
+  );
+}
+
+/**
+ * At start: photos still waiting for their upload stay queued, and so do gallery photos still waiting for
+ * their identifier; uploaded ones and the photos of messages never sent go.
+ */
 export function purgeUploadQueue(store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>): void {
   const queue = store.getJSON(UPLOADS_KEY);
   if (!queue || queue.length === 0) return;
   const kept = queue
-    .filter((entry) => entry && entry.type === UploadState.Waiting)
+    .filter((entry) => entry && (entry.type === UploadState.Waiting || isUnannouncedGalleryPhoto(entry)))
     .map((entry) => Object.fromEntries(KEPT_FIELDS.map((field) => [field, entry[field]])) as UploadEntry);
   store.setJSON(UPLOADS_KEY, kept);
 }

@@ -8,7 +8,7 @@ export type ReservationView = {
   place: null | {
     name: string;
     lines: string[];
-    contacts: Array<{ label: number; text: string; href: string }>;
+    contacts: PlaceContact[];
   };
   showDate: boolean;
   date: string;
@@ -23,17 +23,25 @@ function webHref(address: string): string {
   return /^https?:\/\//i.test(address) ? address : `https://${address}`;
 }
 
+export type PlaceContact = { label: number; text: string; href: string };
+
+/** A service place's contact lines, each only when given: e-mail, phone and web as links. */
+export function placeContacts(data: { email?: unknown; phone?: unknown; web?: unknown }): PlaceContact[] {
+  const contacts: PlaceContact[] = [];
+  if (filled(data.email))
+    contacts.push({ label: sid(2244), text: data.email, href: `mailto:${data.email.trim()}` });
+  if (filled(data.phone))
+    contacts.push({ label: sid(2245), text: data.phone, href: `tel:${data.phone.replace(/[^\d+]/g, '')}` });
+  if (filled(data.web)) contacts.push({ label: sid(2246), text: data.web, href: webHref(data.web.trim()) });
+  return contacts;
+}
+
 export function reservationView(entry: Reservation): ReservationView {
   const category = Number(entry.category);
   let place: ReservationView['place'] = null;
   if (isNumber(entry.place?.status, 1)) {
     const data = entry.place?.data ?? {};
-    const contacts: NonNullable<ReservationView['place']>['contacts'] = [];
-    if (filled(data.email))
-      contacts.push({ label: sid(2244), text: data.email, href: `mailto:${data.email.trim()}` });
-    if (filled(data.phone))
-      contacts.push({ label: sid(2245), text: data.phone, href: `tel:${data.phone.replace(/[^\d+]/g, '')}` });
-    if (filled(data.web)) contacts.push({ label: sid(2246), text: data.web, href: webHref(data.web.trim()) });
+    const contacts = placeContacts(data);
     place = { name: data.name ?? '', lines: addressLines(data.address, PLACE_ADDRESS_ORDER), contacts };
   }
   return {

@@ -32,12 +32,14 @@ describe('openDb', () => {
     const path = join(tempDir(), 'sub', 'x.sqlite');
     let db = await openDb(path);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
+    // The five people's accounts and the two companies' (seed 120).
+    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 7 });
     db.prepare("UPDATE users SET name = 'Changed' WHERE id = 1").run();
     db.close();
     db = await openDb(path);
     expect(db.prepare('SELECT name FROM users WHERE id = 1').get()).toEqual({ name: 'Changed' });
-    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 5 });
+    // The five people's accounts and the two companies' (seed 120).
+    expect(db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 7 });
     db.close();
   });
 

@@ -143,6 +143,9 @@ describe('flag actions', () => {
   it('reports a product stolen and withdraws the report; the switches follow', async () => {
     const f = await testApp();
     const owner = await f.login('jan.novak@example.cz', 'heslo123');
+    const seeded = (
+      f.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM product_events').get() as { id: number }
+    ).id;
     const on = await f.post('product/steal/on', { qrcode: 'DM8R3T6W' }, owner);
     expect(on).toMatchObject({ ok: true, err_type: 3, err: ['Produkt je nahlášený jako odcizený.'] });
     let p = (await f.post('product/check', { qrcode: 'DM8R3T6W' }, owner)).data;
@@ -153,7 +156,9 @@ describe('flag actions', () => {
     expect((await f.post('product/steal/off', { qrcode: 'DM8R3T6W' }, owner)).ok).toBe(true);
     p = (await f.post('product/check', { qrcode: 'DM8R3T6W' }, owner)).data;
     expect(p).toMatchObject({ stolen: 0, status: 'V pořádku', view: { change_owner: 1 } });
-    const events = f.db.prepare('SELECT kind FROM product_events ORDER BY id').all() as { kind: string }[];
+    const events = f.db.prepare('SELECT kind FROM product_events WHERE id > ? ORDER BY id').all(seeded) as {
+      kind: string;
+    }[];
     expect(events.map((e) => e.kind)).toEqual(['steal/on', 'steal/off']);
     await f.close();
   });

@@ -8,7 +8,7 @@ import type { Nav } from '@/navigation/nav';
 import type { KvAPI } from '@/services/api';
 import { createLoader } from '@/services/loader';
 import { log } from '@/services/log';
-import type { Translate } from '@/services/translator';
+
 import type { ProductContext } from './product-context';
 
 /** An offered choice; its id is kept as text, as the form's values are. */
@@ -39,7 +39,7 @@ export function createChoicesLoader(
 }
 
 /** The first entry of a selection, for no choice: "- none selected -". */
-export const noChoice = (t: Translate): string => `- ${t(sid(4868))} -`;
+export const noChoice = (t: (id: number) => string): string => `- ${t(sid(4868))} -`;
 
 /** The product's name as the confirmation texts quote it. */
 export const quoted = (name: unknown): string => `"${typeof name === 'string' ? name : ''}"`;

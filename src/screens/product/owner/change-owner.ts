@@ -9,7 +9,7 @@ import { useServices } from '@/services';
 import { apiFailure, refusedFields, type KvAPI } from '@/services/api';
 import { useDialogs, type Dialogs } from '@/services/dialogs';
 import type { KvError } from '@/services/error';
-import { useTranslate, type Translate } from '@/services/translator';
+import { useTranslate } from '@/services/translator';
 import { useProductContext, type ProductContext } from '../product-context';
 import { createChoicesLoader, noChoice, quoted, reloadAndShowDetail } from '../product-form';
 import { CHANGE_OWNER_FIELDS, type ChangeOwnerField, type ChangeOwnerValues } from './change-owner-fields';
@@ -19,7 +19,7 @@ export type ChangeOwnerDeps = {
   kvError: Pick<KvError, 'addError'>;
   dialogs: Pick<Dialogs, 'confirm'>;
   nav: Pick<Nav, 'go'>;
-  translate: Translate;
+  translate: (id: number) => string;
   context: Pick<ProductContext, 'qrcode' | 'product' | 'getProductData' | 'disposed'>;
 };
 

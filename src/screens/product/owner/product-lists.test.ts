@@ -50,6 +50,6 @@ describe('owner list and history', () => {
     expect([ctrl.spinning, ctrl.empty]).toEqual([false, true]);
     await ctrl.load();
     await ctrl.load();
-    expect(ctrl.rows.map((r) => r.name)).toEqual(['Jan']);
+    expect(ctrl.rows).toEqual([{ name: 'Jan', ownership: 'Soukromé', date_end: 'dosud' }]);
   });
 });

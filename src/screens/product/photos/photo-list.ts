@@ -15,7 +15,7 @@ import type { FileService } from '@/services/file';
 import { choosePhotoSource, type ImageService } from '@/services/image';
 import { createLoader, createPoller, type Poller } from '@/services/loader';
 import { log } from '@/services/log';
-import { useTranslate, type Translate } from '@/services/translator';
+import { useTranslate } from '@/services/translator';
 import { SaveType, UploadState, type UploadEntry } from '@/services/upload-queue';
 import { useRoot } from '@/shell/root';
 import { useProductPhotoViewer } from '../container';
@@ -47,7 +47,7 @@ export type PhotoListDeps = {
   fileService: Pick<FileService, 'images' | 'messagePhotos' | 'assignUploads'>;
   imageService: Pick<ImageService, 'handleMediaDialog'>;
   dialogs: Pick<Dialogs, 'choose'>;
-  translate: Translate;
+  translate: (id: number) => string;
   context: { readonly qrcode: string; view: ViewSwitches };
   openViewer(urls: readonly string[], first?: number): Promise<void>;
   /** The phone's network flag: photos that could not be announced offline are announced when it returns. */

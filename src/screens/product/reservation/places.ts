@@ -4,7 +4,7 @@ import { listOf, type Guard } from '@/lib/reply-guard';
 import { isNo, isRecord, isYes } from '@/lib/reply-values';
 import { sid } from '@/lib/string-id';
 import { log } from '@/services/log';
-import type { Translate } from '@/services/translator';
+
 import { addressLines, PLACE_ADDRESS_ORDER, type Address } from '../record';
 
 export type ServicePlace = {
@@ -64,7 +64,7 @@ export const positionKnown = (latitude: number | undefined): boolean =>
 export function placeChoices(
   places: readonly ServicePlace[],
   known: boolean,
-  t: Translate,
+  t: (id: number) => string,
 ): Array<{ value: string; label: string }> {
   const label = (p: ServicePlace) => (known && p.distance ? `${p.name} (${p.distance})` : p.name);
   return [

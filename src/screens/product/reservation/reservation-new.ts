@@ -12,7 +12,7 @@ import { useDialogs, type Dialogs } from '@/services/dialogs';
 import type { KvError } from '@/services/error';
 import type { Links } from '@/services/links';
 import { createLoader } from '@/services/loader';
-import { useTranslate, type Translate } from '@/services/translator';
+import { useTranslate } from '@/services/translator';
 import { placeContacts } from '../detail/reservations';
 import { useProductContext, type ProductContext } from '../product-context';
 import { createChoicesLoader, noChoice, quoted, reloadAndShowDetail } from '../product-form';
@@ -32,7 +32,7 @@ export type BookingDeps = {
   dialogs: Pick<Dialogs, 'confirm'>;
   nav: Pick<Nav, 'go'>;
   links: Links;
-  translate: Translate;
+  translate: (id: number) => string;
   context: Pick<ProductContext, 'qrcode' | 'product' | 'getProductData' | 'disposed'>;
   /** The static map template and its key (settings). */
   staticMap: { url: string; key: string };

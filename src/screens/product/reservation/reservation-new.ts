@@ -156,7 +156,7 @@ export function createBookingCtrl(deps: BookingDeps) {
 export type BookingCtrl = ReturnType<typeof createBookingCtrl>;
 
 export function useBookingCtrl(): BookingCtrl & { context: ProductContext } {
-  const { kvAPI, kvError, links, config } = useServices();
+  const { kvAPI, kvError, links, settings } = useServices();
   const context = useProductContext();
   const ctrl = createBookingCtrl({
     kvAPI,
@@ -166,7 +166,7 @@ export function useBookingCtrl(): BookingCtrl & { context: ProductContext } {
     links,
     translate: useTranslate(),
     context,
-    staticMap: { url: config.staticMapUrl, key: config.mapKey },
+    staticMap: { url: settings.staticMapUrl, key: settings.mapKey },
   });
   return Object.assign(ctrl, { context });
 }

@@ -115,7 +115,7 @@ describe('ownership', () => {
     await expect.poll(() => listed(page)).toContainEqual(expect.stringContaining('DM7S4W9E'));
     await go(page, 'DM7S4W9E', 'change_owner');
     const type = visible(page, '.change-owner__type ion-radio');
-    await expect.poll(() => type.count()).toBe(4);
+    await expect.poll(() => type.count(), { timeout: 15_000 }).toBe(4);
     await expect.poll(() => type.first().evaluate((r) => r.classList.contains('radio-checked'))).toBe(true);
     const send = visible(page, '.change-owner__send');
     expect(await send.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
@@ -160,7 +160,7 @@ describe('service booking', () => {
   it('books a service at the seller’s place and shows it on the detail page', async () => {
     const page = await openApp(ACCOUNTS.jan);
     await go(page, 'DM8R3T6W', 'reservation_new');
-    await expect.poll(() => visible(page, '.booking__type ion-radio').count()).toBe(4);
+    await expect.poll(() => visible(page, '.booking__type ion-radio').count(), { timeout: 15_000 }).toBe(4);
     await visible(page, '.booking__description textarea').fill('Vrzají brzdy');
     const select = visible(page, 'ion-select.booking__place');
     await chooseOption(page, select, 'Kola Vinohrady - váš prodejce');

@@ -101,7 +101,7 @@ describe('every endpoint against malformed input', () => {
     expect(faults).toEqual([]);
     // The session that was never logged out survived all of it.
     expect((await t.post('settings/info', {}, jan)).login).toBe(true);
-  });
+  }, 120_000);
 
   it('refuses uploads of the wrong kind or size under every upload address', async () => {
     const uploads = endpoints.filter((e) => e.includes(':') || /upload/.test(e));

@@ -101,7 +101,9 @@ describe('stored entries corrupted at start', () => {
       const expected =
         key === 'userData' ? '/main/login/home' : key === 'startSeen' ? '/start' : '/main/app/list';
       const drawn =
-        { '/main/login/home': 'form.account__body', '/start': '.start__skip' }[expected] ?? '.product-row';
+        ({ '/main/login/home': 'form.account__body', '/start': '.start__skip' } as Record<string, string>)[
+          expected
+        ] ?? '.product-row';
       const problems: string[] = [];
       try {
         await expect.poll(() => route(page), { timeout: 10_000 }).toBe(expected);

@@ -106,7 +106,8 @@ async function overlays() {
 
 /** Loads the overlay elements ahead of the first pop-up; a failure is left to that pop-up. */
 export function prefetchOverlays(): void {
-  loadOverlays().catch(() => undefined);
+  // Past the retry: a failed prefetch is nobody's failure, and the first pop-up meets it afresh.
+  import('./overlays').catch(() => undefined);
 }
 
 type Overlay = {

@@ -249,6 +249,8 @@ describe('a page that cannot be loaded', () => {
     const page = await openTabs();
     const chunk = /\/assets\/ProductMenuPage-[^/]*\.js$/;
     await page.route(chunk, (r) => r.abort('internetdisconnected'));
+    // A fresh start under the refusal: the pages' prefetch a second after the start must not slip past it.
+    await page.reload();
     await visible(page, `.product-row[data-code="${CODE}"]`).click();
     await visible(page, '[data-button="menu"]').click();
     await expect.poll(() => route(page)).toBe(`/main/product/${CODE}/menu`);
@@ -273,6 +275,7 @@ describe('a pop-up that cannot be loaded', () => {
     const page = await openTabs();
     const chunk = /\/assets\/overlays-[^/]*\.js$/;
     await page.route(chunk, (r) => r.abort('internetdisconnected'));
+    await page.reload();
     await visible(page, `.product-row[data-code="${CODE}"]`).click();
     await visible(page, '[data-button="steal"]').click();
     const notice = visible(page, '.notice-bar .notice.notice--error').first();
@@ -300,6 +303,7 @@ describe('a module that the browser keeps as failed', () => {
   it('loads a page under a fresh address on its next entry', async () => {
     const page = await openTabs();
     await keptFailed(page, /\/assets\/ProductMenuPage-[^/]*\.js(\?.*)?$/);
+    await page.reload();
     await visible(page, `.product-row[data-code="${CODE}"]`).click();
     await visible(page, '[data-button="menu"]').click();
     await expect.poll(() => visible(page, '.notice-bar .notice.notice--error').count()).toBe(1);

@@ -32,6 +32,18 @@ export function listOf<T>(row: Guard<T>, dropped?: (count: number) => void): Gua
   };
 }
 
+/**
+ * A record whose fields pass their checks (a check sees `undefined` for a missing field); the record is
+ * kept whole, with the fields that have no check.
+ */
+export function recordOf<T extends object>(checks: {
+  [K in keyof T]-?: (value: unknown) => boolean;
+}): Guard<T> {
+  const entries = Object.entries(checks) as Array<[string, (value: unknown) => boolean]>;
+  return (value) =>
+    isRecord(value) && entries.every(([key, check]) => check(value[key])) ? (value as T) : undefined;
+}
+
 /** A value that may be missing (null or undefined) reads as `fallback`; otherwise it must pass `guard`. */
 export function orElse<T>(guard: Guard<T>, fallback: T): Guard<T> {
   return (value) => (value === undefined || value === null ? fallback : guard(value));

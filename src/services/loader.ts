@@ -37,6 +37,8 @@ export type Loader<T, A extends unknown[] = []> = {
   load(...args: A): Promise<LoadOutcome<T>>;
   /** Drops the call under way and everything after it; registered with the scope it was made in. */
   dispose(): void;
+  /** True once disposed: work that follows a load later on (a write after the next frame) is skipped. */
+  readonly disposed: boolean;
 };
 
 const DROPPED = { kind: 'dropped' } as const;
@@ -107,6 +109,9 @@ export function createLoader<T, A extends unknown[] = []>(
     failed: computed(() => status.value === 'failed'),
     load,
     dispose,
+    get disposed() {
+      return disposed;
+    },
   };
 }
 

@@ -1,20 +1,64 @@
-// The `data` of the endpoints whose reply the app reads field by field, as the app reads it. The server's
-// reply is not checked against these types: callers still read each field defensively.
+// The guards of the endpoints that the app reads, with the types they give: each reply is checked where
+// it arrives (`kvAPI.requestData(path, fields, { guard })`). A screen's own record (the product record,
+// a notification, a service place) has its guard beside its screen; what two screens read is here.
+import {
+  isStolenRecord,
+  isStoredProduct,
+  maybe,
+  type StolenRecord,
+  type StoredProduct,
+} from '@/lib/entry-shapes';
+import { fromPredicate, listOf, orElse, recordOf, type Guard } from '@/lib/reply-guard';
+import { log } from './log';
+
+/** Told once per list of the rows it left out, so that a server fault shows in the log. */
+export const droppedRows = (call: string) => (count: number) =>
+  log.warn('api: rows of the wrong shape left out', { call, count });
+
+/** A list reply whose wrong rows are left out; no reply (null) is the empty list. */
+export const rowsOf = <T>(call: string, row: Guard<T>): Guard<T[]> =>
+  orElse(listOf(row, droppedRows(call)), [] as T[]);
+
+/** `/list/data`: the user's products, as they are also stored under `list`. */
+export const productListReply = rowsOf('list/data', fromPredicate(isStoredProduct));
+
+/** `stolen`: the public cards of the products reported stolen, as stored under `stolen`. */
+export const stolenListReply = rowsOf('stolen', fromPredicate(isStolenRecord));
+
+export type { StolenRecord, StoredProduct };
 
 /** `get_qr_code`: the product code that a typed query found. */
-export type CodeLookup = { code?: string | number };
+export type CodeLookup = { code?: string | number | null };
+export const codeLookupReply = orElse(recordOf<CodeLookup>({ code: maybe('string', 'number') }), {});
 
 /** `finish_signup`: the upload identifier for the profile picture (empty: none is expected). */
 export type FinishSignupData = { thumb?: string | number | null };
+export const finishSignupReply = orElse(recordOf<FinishSignupData>({ thumb: maybe('string', 'number') }), {});
 
 /** `product/new/create`: the code of the product just registered. */
-export type NewProductData = { product_qrcode?: string | number };
+export type NewProductData = { product_qrcode?: string | number | null };
+export const newProductReply = orElse(
+  recordOf<NewProductData>({ product_qrcode: maybe('string', 'number') }),
+  {},
+);
 
 /** `translate/update`: the stamp of the server's translation table. */
 export type TranslationStamp = { update?: string | number | null };
+export const translationStampReply = orElse(
+  recordOf<TranslationStamp>({ update: maybe('string', 'number') }),
+  {},
+);
 
 /** `notification/count`: the number of unread notifications. */
-export type NotificationCount = { count?: number | string };
+export type NotificationCount = { count?: number | string | null };
+export const notificationCountReply = orElse(
+  recordOf<NotificationCount>({ count: maybe('string', 'number') }),
+  {},
+);
 
 /** `product/service/detail`, as a push message's routing reads it: a one-step request or one with steps. */
-export type ServiceDetailKind = { one_step?: boolean | number | string };
+export type ServiceDetailKind = { one_step?: boolean | number | string | null };
+export const serviceDetailKindReply = orElse(
+  recordOf<ServiceDetailKind>({ one_step: maybe('boolean', 'number', 'string') }),
+  {},
+);

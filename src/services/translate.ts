@@ -5,7 +5,7 @@ import { isRecord } from '@/lib/reply-values';
 import type { DevicePort } from '@/platform/device/device.port';
 import { apiFailure, type KvAPI } from './api';
 import type { KvError } from './error';
-import type { TranslationStamp } from './replies';
+import { translationStampReply } from './replies';
 import { isTranslationTable, type TranslationTable } from './stored-entries';
 import type { KeyValueStore } from './store';
 
@@ -89,9 +89,9 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
     // Kept only in a form that the next start can read back.
     if (isTranslationTable(data)) store.setJSON('translateStrings', data);
     api
-      .requestData<TranslationStamp | null>('translate/update')
+      .requestData('translate/update', {}, { guard: translationStampReply })
       .then((d) => {
-        const stamp = isRecord(d) ? d.update : undefined;
+        const stamp = d.update;
         if (stamp !== undefined && stamp !== null) store.set('translateUpdate', String(stamp));
       })
       .catch((caught) => void apiFailure(caught));

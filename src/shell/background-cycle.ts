@@ -2,7 +2,7 @@
 // unread-notification count of the bell tab.
 import type { Ref } from 'vue';
 import type { KvAPI, UploadWorker } from '@/services';
-import type { NotificationCount } from '@/services/replies';
+import { notificationCountReply } from '@/services/replies';
 import { apiFailure } from '@/lib/api-failure';
 
 export const BACKGROUND_CYCLE_MS = 15000;
@@ -35,9 +35,9 @@ export function startBackgroundCycle({
   function pass() {
     if (stopped || !kvAPI.logged_in) return;
     void uploadWorker.run(connection.value);
-    kvAPI.requestData<NotificationCount | null>('notification/count').then(
+    kvAPI.requestData('notification/count', {}, { guard: notificationCountReply }).then(
       (data) => {
-        const count = Number(data?.count);
+        const count = Number(data.count);
         if (Number.isFinite(count) && kvAPI.logged_in) countNotifications.value = count;
       },
       (caught) => void apiFailure(caught), // the count keeps its last value; kvAPI has shown the notice

@@ -38,7 +38,11 @@ describe('goToPageService', () => {
   ])('type 3 asks the server first: %j → %s', async (reply, screen, kind) => {
     const { go, requestData, goToPageService } = routing(() => Promise.resolve(reply));
     await goToPageService('ABC', 3, 12);
-    expect(requestData).toHaveBeenCalledWith('product/service/detail', { qrcode: 'ABC', question_id: '12' });
+    expect(requestData).toHaveBeenCalledWith(
+      'product/service/detail',
+      { qrcode: 'ABC', question_id: '12' },
+      expect.anything(),
+    );
     expect(go.mock.calls).toEqual([[screen, { id: '12', type: kind, code: 'ABC' }]]);
   });
 

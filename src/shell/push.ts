@@ -4,7 +4,7 @@ import type { Nav } from '@/navigation/nav';
 import type { PushMessage } from '@/platform/push/push.port';
 import type { KvAPI } from '@/services';
 import type { Dialogs } from '@/services/dialogs';
-import type { ServiceDetailKind } from '@/services/replies';
+import { serviceDetailKindReply, type ServiceDetailKind } from '@/services/replies';
 import { apiFailure } from '@/lib/api-failure';
 import { looseEquals } from '@/lib/lookup';
 import { isYes } from '@/lib/reply-values';
@@ -43,17 +43,18 @@ export function createGoToPageService({
     if (looseEquals(questionType, 2))
       return go('main.product.service.detail', { id, type: 1, code: product });
     if (looseEquals(questionType, 3)) {
-      let detail: ServiceDetailKind | null;
+      let detail: ServiceDetailKind;
       try {
-        detail = await kvAPI.requestData<ServiceDetailKind | null>('product/service/detail', {
-          qrcode: product,
-          question_id: id,
-        });
+        detail = await kvAPI.requestData(
+          'product/service/detail',
+          { qrcode: product, question_id: id },
+          { guard: serviceDetailKindReply },
+        );
       } catch (caught) {
         apiFailure(caught);
         return; // kvAPI has shown the notice; the user stays where they are
       }
-      return isYes(detail?.one_step)
+      return isYes(detail.one_step)
         ? go('main.product.service.detail', { id, type: 1, code: product })
         : go('main.product.service.detail_steps', { id, type: 2, code: product });
     }

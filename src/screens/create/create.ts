@@ -9,7 +9,7 @@ import type { ScannerPort } from '@/platform/scanner/scanner.port';
 import { apiFailure, refusedFields, type KvAPI } from '@/services/api';
 import type { KvError } from '@/services/error';
 import { scanQrCode } from '@/services/qr-code';
-import type { NewProductData } from '@/services/replies';
+import { newProductReply } from '@/services/replies';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import { useDialogs, type Dialogs } from '@/services/dialogs';
@@ -249,7 +249,9 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     if (sending.value) return;
     sending.value = true;
     try {
-      const data = await deps.kvAPI.postData<NewProductData | null>('product/new/create', newProductFields());
+      const data = await deps.kvAPI.postData('product/new/create', newProductFields(), {
+        guard: newProductReply,
+      });
       if (data?.product_qrcode)
         await deps.nav.go('main.product.detail', { code: String(data.product_qrcode) });
     } catch (caught) {

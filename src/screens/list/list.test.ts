@@ -6,7 +6,7 @@ import { KeyValueStore } from '@/services/store';
 import type { NdefRecord } from '@/platform/nfc/nfc.port';
 import { createListCtrl, type ListCtrlDeps } from './list';
 import type { ProductRow } from './product-filter';
-import { lostConnection, refusedCall } from '@/services/testing';
+import { createTestServices, lostConnection, noConnection, ok, refusedCall } from '@/services/testing';
 
 type Deferred<T> = { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void };
 function deferred<T>(): Deferred<T> {
@@ -69,6 +69,53 @@ async function setup(
 }
 
 afterEach(() => vi.restoreAllMocks());
+
+describe('a reply with rows of the wrong shape', () => {
+  /** The controller on real services over `backend`, the server answering with `answers`. */
+  async function onServices(backend: ReturnType<typeof createFakeStorage>, ...answers: FakeAnswers) {
+    const services = await createTestServices({ platform: { storage: backend } });
+    services.fetch.answer(...answers);
+    const ctrl = createListCtrl({
+      kvAPI: services.kvAPI,
+      store: services.store,
+      nav: { go: vi.fn(async () => undefined) },
+      translate: String,
+      dialogs: { confirm: vi.fn(async () => false) },
+      nfc: createFakeNfc(false),
+      nfcDomain: 'dnml.cz',
+      categories: () => ({}),
+    });
+    return ctrl;
+  }
+
+  it('shows and stores the good rows, and the next start shows that stored copy whole', async () => {
+    const backend = createFakeStorage();
+    const odd = [
+      row(2, { category: { id: 1 } as never }),
+      row(3, { name: 7 as never }),
+      row(4, { photos: 'a' as never }),
+    ];
+    const first = await onServices(backend, ok([row(1), ...odd, row(5)]));
+    await first.loadData();
+    expect(first.shown.value.map((p) => p.id)).toEqual([1, 5]);
+    await vi.waitFor(() => expect(JSON.parse(backend.entries.get('list')!)).toEqual([row(1), row(5)]));
+
+    const offline = await onServices(backend, noConnection, noConnection, noConnection, noConnection);
+    await offline.loadData();
+    expect(offline.shown.value.map((p) => p.id)).toEqual([1, 5]);
+    expect(offline.showLoadFailed.value).toBe(false);
+  });
+
+  it('a reply that is no list at all is a failed load, and the stored copy stays', async () => {
+    const backend = createFakeStorage({ list: JSON.stringify([row(1)]) });
+    const ctrl = await onServices(backend, ok({ rows: [row(2)] }));
+    await ctrl.loadData();
+    expect(ctrl.shown.value.map((p) => p.id)).toEqual([1]);
+    expect(JSON.parse(backend.entries.get('list')!)).toEqual([row(1)]);
+  });
+});
+
+type FakeAnswers = Parameters<Awaited<ReturnType<typeof createTestServices>>['fetch']['answer']>;
 
 describe('loading without a tag', () => {
   it('shows the stored copy and ends the refresher before the server answers, then shows the reply', async () => {

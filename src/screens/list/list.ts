@@ -4,7 +4,7 @@ import { computed, markRaw, reactive, shallowRef, watch } from 'vue';
 import type { NfcPort } from '@/platform/nfc/nfc.port';
 import { apiFailure, type KvAPI } from '@/services/api';
 import { useDialogs, type Dialogs } from '@/services/dialogs';
-import type { CodeLookup } from '@/services/replies';
+import { codeLookupReply, productListReply } from '@/services/replies';
 import type { KeyValueStore } from '@/services/store';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
@@ -12,9 +12,11 @@ import { useCategories } from '@/services/categories';
 import { useTranslate } from '@/services/translator';
 import { tagCode } from '@/lib/tag-code';
 import { createTagListener } from '@/services/tag-listener';
+import { createLoader, stopWithScope, type LoadOutcome } from '@/services/loader';
+import { storedThenServer } from '@/services/stored-list';
 import { filterProducts, rowDate, rowLook, type CategoryMap, type ProductRow } from './product-filter';
 
-export const LIST_ENTRY = 'list';
+export const LIST_ENTRY = 'list' as const;
 
 export interface ListCategories {
   categories?: CategoryMap;
@@ -76,16 +78,18 @@ export function createListCtrl(deps: ListCtrlDeps) {
     applyFilter();
   }
 
-  let loadSeq = 0;
-  let disposed = false;
   let popupOpen = false;
+
+  // The latest load wins (a new tag, a refresh); nothing lands once the screen is gone.
+  const loader = createLoader((_signal, tag: string) =>
+    deps.kvAPI.requestData('/list/data', tag ? { tag } : undefined, { guard: productListReply }),
+  );
 
   /**
    * Loads the list (untagged: stored copy first). `done` ends the pull-to-refresh indicator; it is called
    * once, as soon as there is something to show or the load has ended.
    */
   async function loadData(done?: () => void): Promise<void> {
-    const seq = ++loadSeq;
     const tag = state.search.tag;
     let finished = false;
     const finish = () => {
@@ -94,43 +98,35 @@ export function createListCtrl(deps: ListCtrlDeps) {
         done?.();
       }
     };
-
     // A new try after a failure shows the spinner again.
     state.loadFailed = false;
-    if (!tag) {
-      // A stored copy that is not a list of products reads as none.
-      const stored = deps.store.getJSON(LIST_ENTRY);
-      if (stored && stored.length > 0) {
-        putOnScreen(stored);
-        finish();
-      }
-    }
-
-    let reply: ProductRow[] | null;
-    try {
-      reply = await deps.kvAPI.requestData<ProductRow[] | null>('/list/data', tag ? { tag } : undefined);
-    } catch (caught) {
-      apiFailure(caught);
-      // kvAPI has shown the notice; the list on screen stays as it was.
-      if (seq === loadSeq && !state.list) state.loadFailed = true;
-      finish();
-      return;
-    }
-    // A newer load (another tag, a refresh) has started since: its reply is the one to show.
-    if (seq !== loadSeq) return finish();
-
-    const rows = Array.isArray(reply) ? (reply as ProductRow[]) : [];
-    if (rows.length > 0) {
+    const show = (rows: ProductRow[]) => {
       putOnScreen(rows);
-      // Writing a long list takes a while: the rows are drawn first. A newer load stores its own.
-      if (!tag) afterPaint(() => seq === loadSeq && !disposed && deps.store.setJSON(LIST_ENTRY, rows));
+      finish();
+    };
+    let outcome: LoadOutcome<ProductRow[]>;
+    if (tag) {
+      // A tag's rows are never stored: the stored copy is the whole list.
+      outcome = await loader.load(tag);
+      if (outcome.kind === 'ready' && outcome.data.length > 0) show(outcome.data);
     } else {
+      outcome = await storedThenServer({
+        store: deps.store,
+        key: LIST_ENTRY,
+        load: () => loader.load(''),
+        show,
+        stillCurrent: (rows) => !loader.disposed && loader.data.value === rows,
+        keepAfterPaint: true,
+      });
+    }
+    // kvAPI has shown the notice of a failure; the list on screen stays as it was.
+    if (outcome.kind === 'failed' && !state.list) state.loadFailed = true;
+    if (outcome.kind === 'ready' && outcome.data.length === 0) {
       state.list = [];
       state.loadDataProduct = false;
-      state.loadFailed = false;
       if (tag) state.searchProductList = false;
       applyFilter();
-      if (!tag && !disposed) void registerProduct();
+      if (!tag) void registerProduct();
     }
     finish();
   }
@@ -160,8 +156,8 @@ export function createListCtrl(deps: ListCtrlDeps) {
     state.searchProductQuery = q;
     state.lookupBusy = true;
     try {
-      const reply = await deps.kvAPI.requestData<CodeLookup | null>('get_qr_code', { q });
-      if (reply && reply.code) await deps.nav.go('main.product.detail', { code: String(reply.code) });
+      const reply = await deps.kvAPI.requestData('get_qr_code', { q }, { guard: codeLookupReply });
+      if (reply.code) await deps.nav.go('main.product.detail', { code: String(reply.code) });
     } catch (caught) {
       apiFailure(caught); // refused or unreachable: kvAPI has shown the server's messages
     } finally {
@@ -215,9 +211,10 @@ export function createListCtrl(deps: ListCtrlDeps) {
   }
 
   function dispose() {
-    disposed = true;
+    loader.dispose();
     deactivate();
   }
+  stopWithScope(dispose);
 
   const showSpinner = computed(
     () => state.loadDataProduct && !state.loadFailed && !(state.list && state.list.length > 0),
@@ -253,12 +250,6 @@ export function createListCtrl(deps: ListCtrlDeps) {
     deactivate,
     dispose,
   };
-}
-
-/** Runs `work` once the frame being prepared has been drawn. */
-function afterPaint(work: () => void) {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
 }
 
 export function useListCtrl(): ListCtrl {

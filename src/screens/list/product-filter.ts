@@ -1,5 +1,6 @@
 // The search filter of the product list and the look of a row (category or inventory status).
 import { isYes } from '@/lib/reply-values';
+import { matchesSearch, searchKey } from '@/lib/search';
 import type { StoredProduct } from '@/services/stored-entries';
 
 /** One element of the `/list/data` reply, as it is also stored under `list`. */
@@ -27,7 +28,7 @@ const SEARCHED = ['name', 'date', 'serial_number'] as const;
 
 /** The filter applied to one product; updates `flags` on the way, as the list's block logic expects. */
 function compareSearch(product: ProductRow, query: string, flags: SearchFlags): boolean {
-  const q = (query ?? '').toLowerCase();
+  const q = searchKey(query);
   if (q !== flags.searchProductQuery) {
     flags.searchProductQuery = q;
     flags.searchProductList = false;
@@ -36,12 +37,7 @@ function compareSearch(product: ProductRow, query: string, flags: SearchFlags): 
     flags.searchProductView = true;
     flags.searchProductList = false;
   }
-  const matches =
-    q === '' ||
-    SEARCHED.some((field) => {
-      const value = product[field];
-      return value !== null && value !== undefined && String(value).toLowerCase().includes(q);
-    });
+  const matches = matchesSearch(product, q, SEARCHED);
   if (matches) flags.searchProductList = true;
   return matches;
 }

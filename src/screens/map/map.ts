@@ -1,6 +1,7 @@
 // mapCtrl: service places and police stations on a map, with their contacts in info windows; the
 // phone's own position beneath them.
-import { apiFailure } from '@/lib/api-failure';
+import { maybe } from '@/lib/entry-shapes';
+import { recordOf } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
 import type { Links } from '@/services/links';
@@ -8,6 +9,8 @@ import type { LatLng, MapMarker, MapPort, MapView, MarkerIcon } from '@/platform
 import type { PositionPort } from '@/platform/position/position.port';
 import { useServices, type KvAPI, type KvError } from '@/services';
 import { useTranslate, type Translate } from '@/services/translator';
+import { createLoader, stopWithScope } from '@/services/loader';
+import { rowsOf } from '@/services/replies';
 import ownIcon from './marker-own.svg';
 import policeIcon from './marker-police.svg';
 import serviceIcon from './marker-service.svg';
@@ -17,14 +20,29 @@ export const MAP_ZOOM = 8;
 
 /** One element of the `service_places` reply. */
 export type ServicePlace = {
-  id?: number | string;
-  name?: string;
+  id?: number | string | null;
+  name?: string | number | null;
   address?: { geo?: { lat?: number | string; lng?: number | string } | null } | null;
-  policy_type?: number | string;
-  phone?: string | null;
-  email?: string | null;
-  web?: string | null;
+  policy_type?: number | string | null;
+  phone?: string | number | null;
+  email?: string | number | null;
+  web?: string | number | null;
 };
+
+const text = maybe('string', 'number');
+/** `service_places`: the places; one of another shape is left out (one without a position gets no marker). */
+export const servicePlacesReply = rowsOf(
+  'service_places',
+  recordOf<ServicePlace>({
+    id: text,
+    name: text,
+    address: (v) => v === undefined || v === null || isRecord(v),
+    policy_type: text,
+    phone: text,
+    email: text,
+    web: text,
+  }),
+);
 
 export type MarkerIcons = { service: string; police: string; own: string };
 
@@ -113,7 +131,8 @@ export function createMapCtrl(deps: MapDeps) {
   const { kvAPI, kvError, map, position: phone, links, translate: t } = deps;
   const icons = deps.icons ?? MARKER_ICONS;
   let view: MapView | null = null;
-  let stopped = false;
+  // The places of the last call; the map is made from them once they are there.
+  const places = createLoader(() => kvAPI.requestData('service_places', {}, { guard: servicePlacesReply }));
   const markers: MapMarker[] = [];
   let lastOpen = -1;
 
@@ -129,7 +148,7 @@ export function createMapCtrl(deps: MapDeps) {
     lastOpen = -1;
   }
 
-  async function init(element: HTMLElement, places: ServicePlace[]): Promise<void> {
+  async function init(element: HTMLElement, shown: ServicePlace[]): Promise<void> {
     const result = await map.create(element, {
       center: MAP_CENTER,
       zoom: MAP_ZOOM,
@@ -140,12 +159,12 @@ export function createMapCtrl(deps: MapDeps) {
       kvError.addError([t(4801)]);
       return;
     }
-    if (stopped) return result.view.destroy();
+    if (places.disposed) return result.view.destroy();
     const current = result.view;
     view = current;
 
     void phone.current({ timeout: 10000 }).then((here) => {
-      if (here.kind !== 'position' || stopped || view !== current) return;
+      if (here.kind !== 'position' || view !== current) return;
       current.addMarker({
         position: { lat: here.latitude, lng: here.longitude },
         icon: ownPositionIcon(icons.own),
@@ -155,7 +174,7 @@ export function createMapCtrl(deps: MapDeps) {
     });
 
     const bounds: LatLng[] = [];
-    for (const place of places) {
+    for (const place of shown) {
       const at = position(place);
       if (!at) continue;
       const police = String(place.policy_type) === '1';
@@ -176,23 +195,17 @@ export function createMapCtrl(deps: MapDeps) {
 
   /** The screen is shown: the places, then the map made from them. */
   async function start(element: HTMLElement): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await kvAPI.requestData<unknown>('service_places');
-    } catch (caught) {
-      apiFailure(caught); // kvAPI has shown the notice; no map without places
-      return;
-    }
-    if (stopped) return;
-    const places = Array.isArray(reply) ? (reply as unknown[]).filter(isRecord) : [];
-    await init(element, places as ServicePlace[]);
+    // A failure has its notice from kvAPI: no map without places.
+    const outcome = await places.load();
+    if (outcome.kind === 'ready') await init(element, outcome.data);
   }
 
   function stop() {
-    stopped = true;
+    places.dispose();
     view?.destroy();
     view = null;
   }
+  stopWithScope(stop);
 
   return {
     start,

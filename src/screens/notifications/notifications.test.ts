@@ -46,7 +46,11 @@ describe('gotopage', () => {
   ])('type 3 asks the server first; one_step %j opens %s with type %s', async (oneStep, name, type) => {
     const { ctrl, go, requestData } = setup(() => ({ one_step: oneStep }));
     await ctrl.gotopage('ABC', 3, 12);
-    expect(requestData).toHaveBeenCalledWith('product/service/detail', { qrcode: 'ABC', question_id: '12' });
+    expect(requestData).toHaveBeenCalledWith(
+      'product/service/detail',
+      { qrcode: 'ABC', question_id: '12' },
+      expect.anything(),
+    );
     expect(go).toHaveBeenCalledExactlyOnceWith(name, { code: 'ABC', id: '12', type }, still);
   });
 

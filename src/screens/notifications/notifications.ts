@@ -1,11 +1,15 @@
 // notificationCtrl: the user's notifications; a tap opens the product, question or service request
 // that a notification concerns.
 import { reactive } from 'vue';
-import { apiFailure } from '@/lib/api-failure';
+import { maybe } from '@/lib/entry-shapes';
+import { recordOf } from '@/lib/reply-guard';
+import { isRecord } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import { createGoToPageService } from '@/shell/push';
 import type { KvAPI } from '@/services/api';
+import { createLoader } from '@/services/loader';
+import { rowsOf } from '@/services/replies';
 
 /** One element of the `notification/list` reply. */
 export type NotificationRecord = {
@@ -14,10 +18,24 @@ export type NotificationRecord = {
   url?: string | null;
   question?: { type?: number | string | null; id?: number | string | null } | null;
   user?: { color?: string | null; thumb?: string | null; abbr?: string | null } | null;
-  desc?: string;
-  date?: string;
-  view?: number | string;
+  desc?: string | number | null;
+  date?: string | number | null;
+  view?: number | string | null;
 };
+
+const text = maybe('string', 'number');
+const isNotification = recordOf<NotificationRecord>({
+  id: text,
+  url: text,
+  question: (v) => v === undefined || v === null || isRecord(v),
+  user: (v) => v === undefined || v === null || isRecord(v),
+  desc: text,
+  date: text,
+  view: text,
+});
+
+/** `notification/list`: the notifications, newest first; a row of another shape is left out. */
+export const notificationListReply = rowsOf('notification/list', isNotification);
 
 export type NotificationDeps = {
   kvAPI: Pick<KvAPI, 'requestData'>;
@@ -35,24 +53,25 @@ export function createNotificationCtrl({ kvAPI, nav }: NotificationDeps) {
     loadFailed: false,
   });
 
-  let seq = 0;
+  const loader = createLoader(
+    () => kvAPI.requestData('notification/list', {}, { guard: notificationListReply }),
+    {
+      onReady: (list) => {
+        if (list.length === 0) state.loadDataNotifications = false;
+        state.notifications = list;
+      },
+      // kvAPI has shown the notice.
+      onFailed: () => (state.loadFailed = true),
+    },
+  );
 
   /** Loads the list; `done` ends the pull-to-refresh indicator. */
   async function loadAPIDataNotification(done?: () => void): Promise<void> {
-    const mine = ++seq;
     state.loadDataNotifications = true;
     state.loadFailed = false;
     state.notifications = null;
     try {
-      const reply = await kvAPI.requestData<unknown>('notification/list');
-      if (mine !== seq) return;
-      const list = Array.isArray(reply) ? (reply as NotificationRecord[]) : [];
-      if (list.length === 0) state.loadDataNotifications = false;
-      state.notifications = list;
-    } catch (caught) {
-      apiFailure(caught);
-      // kvAPI has shown the notice.
-      if (mine === seq) state.loadFailed = true;
+      await loader.load();
     } finally {
       done?.();
     }

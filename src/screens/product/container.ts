@@ -1,7 +1,7 @@
 // The product container's controller: for the code of the route, the context that every product
 // sub-screen shares (the owner's or the anonymous one, by the login at entry) and the photo viewer's
 // zoom step, both living as long as the container.
-import { inject, onUnmounted, provide, type InjectionKey } from 'vue';
+import { inject, provide, type InjectionKey } from 'vue';
 import { createPhotoZoom, type PhotoZoom } from '@/components/photo-zoom';
 import { openPhotoViewer } from '@/components/photo-viewer';
 import { useNav } from '@/navigation/nav';
@@ -47,8 +47,8 @@ export function useProductContainer(): { loggedIn: boolean } {
   }
   provide(ZOOM, createPhotoZoom());
 
+  // The record's loader ends with this container's scope.
   void context.getProductData(1);
-  onUnmounted(() => context.dispose());
   return { loggedIn };
 }
 

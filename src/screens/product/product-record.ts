@@ -2,8 +2,10 @@
 // login (`check`): its loading, its status and its end with the container.
 import { reactive } from 'vue';
 import type { Nav } from '@/navigation/nav';
-import { apiFailure, type KvAPI } from '@/services/api';
-import type { ProductRecord, ViewSwitches } from './record';
+import { isRecord } from '@/lib/reply-values';
+import type { KvAPI } from '@/services/api';
+import { createLoader } from '@/services/loader';
+import { productRecordReply, type ProductRecord, type ViewSwitches } from './record';
 
 export type RecordStatus = 'loading' | 'ready' | 'failed';
 
@@ -37,47 +39,38 @@ export function createProductRecord({
   nav,
   leaveForList = false,
 }: ProductRecordDeps): ProductRecordState {
-  let alive = true;
-  // Ends the call under way when the container goes, so that no retry of a stalled server is sent after.
-  const left = new AbortController();
+  // The latest load wins; nothing lands once the container is gone (its scope ends the loader).
+  // The loader's signal ends the attempts of a call that the container outlived (no retry after it).
+  const loader = createLoader((signal, update: number) =>
+    kvAPI.requestData(path, { qrcode: state.qrcode, update }, { guard: productRecordReply, signal }),
+  );
   const state: ProductRecordState = reactive({
     qrcode: code,
     product: {} as ProductRecord,
     view: {} as ViewSwitches,
     status: 'loading' as RecordStatus,
     get disposed() {
-      return !alive;
+      return loader.disposed;
     },
     getProductData,
-    dispose: () => {
-      alive = false;
-      left.abort();
-    },
+    dispose: () => loader.dispose(),
   });
 
   async function getProductData(update = 1): Promise<void> {
-    let record: ProductRecord | null;
-    try {
-      record = await kvAPI.requestData<ProductRecord | null>(
-        path,
-        { qrcode: state.qrcode, update },
-        { signal: left.signal },
-      );
-    } catch (caught) {
-      apiFailure(caught);
-      if (!alive) return;
+    const outcome = await loader.load(update);
+    if (outcome.kind === 'failed') {
       // The notice is already shown; leave the product.
       if (nav.canGoBack) await nav.goBack();
       else if (state.status === 'loading') {
         state.status = 'failed';
         if (leaveForList) await nav.go('main.app.list', {}, { replace: true });
       }
-      return;
+    } else if (outcome.kind === 'ready') {
+      const record = outcome.data;
+      state.view = isRecord(record.view) ? record.view : {};
+      state.product = record;
+      state.status = 'ready';
     }
-    if (!alive) return;
-    state.view = record && typeof record.view === 'object' && record.view ? record.view : {};
-    state.product = record ?? {};
-    state.status = 'ready';
   }
 
   return state;

@@ -1,6 +1,10 @@
 // The product record of `product/check` (and the public part of `check`) as the screens read it.
 // The app never changes a record; every reload replaces it whole.
+import { maybe } from '@/lib/entry-shapes';
 import { looseEquals } from '@/lib/lookup';
+import { listOf, orElse, recordOf, type Guard } from '@/lib/reply-guard';
+import { isRecord } from '@/lib/reply-values';
+import { droppedRows } from '@/services/replies';
 
 export type Address = { street?: string; city?: string; state?: string; country?: string; zip?: string };
 
@@ -26,7 +30,12 @@ export type Reservation = {
   place?: ReservationPlace;
 };
 
-export type GroupMember = { qr_code: string; name?: string; version?: string; serial_number?: string };
+export type GroupMember = {
+  qr_code: string;
+  name?: string | number | null;
+  version?: string | number | null;
+  serial_number?: string | number | null;
+};
 
 export type Complaint = {
   date?: string;
@@ -76,6 +85,40 @@ export type ProductRecord = {
 };
 
 export { isOn } from '@/lib/reply-values';
+
+const absent = (v: unknown) => v === undefined || v === null;
+const LISTS = ['photos', 'tags', 'reservation_data'] as const;
+const RECORDS = [
+  'view',
+  'category',
+  'inventory_category',
+  'address',
+  'complaint',
+  'next_service',
+  'owner_data',
+  'temporary_owner_data',
+] as const;
+const member = recordOf<GroupMember>({
+  qr_code: (v) => typeof v === 'string' && v !== '',
+  name: maybe('string', 'number'),
+  version: maybe('string', 'number'),
+  serial_number: maybe('string', 'number'),
+});
+const members = listOf(member, droppedRows('product/check group'));
+
+/**
+ * `product/check` and `check`: the record, whose lists and parts must be what the screens walk through
+ * (a group member without a code is left out); no record (null) is the empty one.
+ */
+export const productRecordReply: Guard<ProductRecord> = orElse((value) => {
+  if (!isRecord(value)) return undefined;
+  if (!LISTS.every((key) => absent(value[key]) || Array.isArray(value[key]))) return undefined;
+  if (!RECORDS.every((key) => absent(value[key]) || isRecord(value[key]))) return undefined;
+  const record: ProductRecord = value;
+  if (absent(value.group)) return record;
+  const group = members(value.group);
+  return group ? { ...record, group } : undefined;
+}, {});
 
 /** Loose equality with a number, as the record mixes numbers and their texts. */
 export function isNumber(value: unknown, n: number): boolean {

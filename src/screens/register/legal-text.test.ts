@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createLegalTextCtrl } from './legal-text';
+import { legalTextReply, createLegalTextCtrl } from './legal-text';
 import { lostConnection } from '@/services/testing';
 
 describe('createLegalTextCtrl', () => {
@@ -11,7 +11,7 @@ describe('createLegalTextCtrl', () => {
       const ctrl = createLegalTextCtrl({ kvAPI: { postData } as never, path });
       expect(ctrl.status.value).toBe('loading');
       await flushPromises();
-      expect(postData).toHaveBeenCalledWith(path);
+      expect(postData).toHaveBeenCalledWith(path, {}, { guard: legalTextReply });
       expect(ctrl.status.value).toBe('ready');
       expect(ctrl.html.value).toBe('<h2>Text</h2>');
     },

@@ -1,26 +1,26 @@
 // The controllers of the terms and the privacy policy: one formatted text fetched from the server.
-import { ref } from 'vue';
-import { apiFailure, useServices, type KvAPI } from '@/services';
+import { computed } from 'vue';
+import { orElse } from '@/lib/reply-guard';
+import { useServices, type KvAPI } from '@/services';
+import { createLoader } from '@/services/loader';
 
 export type LegalTextPath = 'terms' | 'policy';
 
 export type LegalTextDeps = { kvAPI: Pick<KvAPI, 'postData'>; path: LegalTextPath };
 
+/** `terms` and `policy`: the formatted text (none: empty). */
+export const legalTextReply = orElse<string>((v) => (typeof v === 'string' ? v : undefined), '');
+
 export function createLegalTextCtrl({ kvAPI, path }: LegalTextDeps) {
-  const html = ref('');
+  const text = createLoader(() => kvAPI.postData(path, {}, { guard: legalTextReply }));
+  const html = computed(() => text.data.value ?? '');
   /** 'failed': no text came; the page offers loading again (the notice came from kvAPI). */
-  const status = ref<'loading' | 'ready' | 'failed'>('loading');
+  const status = computed<'loading' | 'ready' | 'failed'>(() =>
+    html.value || text.ready.value ? 'ready' : text.failed.value ? 'failed' : 'loading',
+  );
 
   async function loadData(): Promise<void> {
-    if (!html.value) status.value = 'loading';
-    try {
-      const data = await kvAPI.postData(path);
-      html.value = typeof data === 'string' ? data : '';
-      status.value = 'ready';
-    } catch (caught) {
-      apiFailure(caught);
-      status.value = html.value ? 'ready' : 'failed';
-    }
+    await text.load();
   }
 
   /** The screen is cached: a return to it asks again for a text that never came. */

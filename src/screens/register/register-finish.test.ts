@@ -46,7 +46,7 @@ describe('registerFinishCtrl', () => {
       await ctrl.preview(file);
       expect(ctrl.previewUrl.value).toMatch(new RegExp(`^data:${type};`));
       await ctrl.finish();
-      expect(d.api.postData).toHaveBeenCalledWith('finish_signup', { thumb });
+      expect(d.api.postData).toHaveBeenCalledWith('finish_signup', { thumb }, expect.anything());
       expect(d.api.upload).toHaveBeenCalledWith(file, 'up-1', name);
       expect(d.nav.go).toHaveBeenCalledWith(...toList);
     },
@@ -61,7 +61,7 @@ describe('registerFinishCtrl', () => {
     d.api.postData.mockResolvedValueOnce({ thumb: '' });
     ctrl.phone.value = phone;
     await ctrl.finish();
-    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', fields);
+    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', fields, expect.anything());
     expect(d.api.upload).not.toHaveBeenCalled();
     expect(d.nav.go).toHaveBeenCalledWith(...toList);
   });
@@ -97,7 +97,7 @@ describe('registerFinishCtrl', () => {
     await ctrl.preview(picture('empty.png', 'image/png', ''));
     expect(ctrl.previewUrl.value).toBe('');
     await ctrl.finish();
-    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', {});
+    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', {}, expect.anything());
   });
 
   it('a later choice wins over an earlier one that is still being read', async () => {
@@ -115,7 +115,7 @@ describe('registerFinishCtrl', () => {
     await first;
     expect(ctrl.previewUrl.value).toContain('300x300');
     await ctrl.finish();
-    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', { thumb: 'gif' });
+    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', { thumb: 'gif' }, expect.anything());
   });
 
   it('finish waits for a picture still being read, so that it is checked', async () => {
@@ -139,7 +139,7 @@ describe('registerFinishCtrl', () => {
     expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: MSG_PICTURE_UNREADABLE }]);
     expect(ctrl.previewUrl.value).toBe('');
     await ctrl.finish();
-    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', {});
+    expect(d.api.postData).toHaveBeenCalledWith('finish_signup', {}, expect.anything());
   });
 
   it('skip opens the list without sending anything', async () => {

@@ -11,7 +11,7 @@ import {
   type PictureReader,
 } from '@/lib/picture';
 import { apiFailure, refusedFields } from '@/services/api';
-import type { FinishSignupData } from '@/services/replies';
+import { finishSignupReply, type FinishSignupData } from '@/services/replies';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices, type KvAPI, type KvError } from '@/services';
 import { useTranslate, type Translate } from '@/services/translator';
@@ -53,9 +53,9 @@ export function createRegisterFinishCtrl(deps: RegisterFinishDeps) {
         fields.thumb = imageSubtype(chosen.dataUrl);
       }
       if (phone.value.trim() !== '') fields.phone = phone.value.trim();
-      let data: FinishSignupData | null;
+      let data: FinishSignupData;
       try {
-        data = await kvAPI.postData<FinishSignupData | null>('finish_signup', fields);
+        data = await kvAPI.postData('finish_signup', fields, { guard: finishSignupReply });
       } catch (caught) {
         if ('phone' in refusedFields(apiFailure(caught))) phoneMarked.value = true;
         return;

@@ -1,25 +1,21 @@
 // stolenCtrl: the products reported stolen, from the stored copy first and then from the server. The
 // tab screen searches them and shows at most 25; the screen before login shows them all.
 import { computed, reactive, watch } from 'vue';
-import type { NotOwnedProduct } from '@/components/NotOwnedCard.vue';
-import { apiFailure } from '@/lib/api-failure';
+import { matchesSearch } from '@/lib/search';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
+import { createLoader } from '@/services/loader';
+import { stolenListReply, type StolenRecord } from '@/services/replies';
 import type { KeyValueStore } from '@/services/store';
+import { storedThenServer } from '@/services/stored-list';
 
-export const STOLEN_ENTRY = 'stolen';
+export const STOLEN_ENTRY = 'stolen' as const;
 /** The tab shows no more matches than this. */
 export const TAB_LIMIT = 25;
 
-/** One element of the `stolen` reply. */
-export type StolenProduct = NotOwnedProduct & {
-  id?: number | string;
-  date?: string | null;
-  ibeacon_active?: boolean | number;
-  ibeacon?: string | null;
-  qr_code_alt?: string | null;
-};
+/** One element of the `stolen` reply, as it is also stored under `stolen`. */
+export type StolenProduct = StolenRecord;
 
 export type StolenDeps = {
   kvAPI: Pick<KvAPI, 'requestData'>;
@@ -33,11 +29,7 @@ const SEARCHED = ['name', 'date', 'serial_number'] as const;
 
 /** Whether a product matches a query in lower case; the empty query matches every product. */
 export function matchesQuery(product: StolenProduct, query: string): boolean {
-  if (query === '') return true;
-  return SEARCHED.some((field) => {
-    const value = product[field];
-    return value != null && String(value).toLowerCase().includes(query);
-  });
+  return matchesSearch(product, query, SEARCHED);
 }
 
 export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
@@ -80,30 +72,23 @@ export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
     if (tab) compareSearch();
   }
 
+  const loader = createLoader(() => kvAPI.requestData('stolen', {}, { guard: stolenListReply }));
+
   async function loadDataStolen(): Promise<void> {
     state.loadFailed = false;
-    // A stored copy that is not a list of products reads as none.
-    const stored = store.getJSON(STOLEN_ENTRY);
-    if (stored && stored.length > 0) putOnScreen(stored);
-
-    let reply: unknown;
-    try {
-      reply = await kvAPI.requestData('stolen');
-    } catch (caught) {
-      apiFailure(caught);
-      // kvAPI has shown the notice; a stored copy stays on screen.
-      if (!state.products) state.loadFailed = true;
-      return;
-    }
-    const list = Array.isArray(reply) ? (reply as StolenProduct[]) : [];
-    if (list.length > 0) {
-      store.setJSON(STOLEN_ENTRY, list);
-      putOnScreen(list);
-    } else {
+    const outcome = await storedThenServer({
+      store,
+      key: STOLEN_ENTRY,
+      load: () => loader.load(),
+      show: putOnScreen,
+      stillCurrent: () => true,
+    });
+    // kvAPI has shown the notice of a failure; a stored copy stays on screen.
+    if (outcome.kind === 'failed' && !state.products) state.loadFailed = true;
+    if (outcome.kind === 'ready' && outcome.data.length === 0) {
       state.products = [];
       state.loadDataProductStolen = false;
       state.searchProductList = false;
-      state.loadFailed = false;
     }
   }
 

@@ -16,11 +16,11 @@ describe('group list', () => {
       status: 'ready',
     });
     const list = createGroupCtrl({ kvAPI: api, nav: fakeNav(), context });
-    expect(list.members.map((m) => m.qr_code)).toEqual(['B']);
-    expect(list.loading).toBe(false);
+    expect(list.members.value.map((m) => m.qr_code)).toEqual(['B']);
+    expect(list.loading.value).toBe(false);
     await list.load();
     expect(api.calls[0].fields).toEqual({ qrcode: 'A', update: 1 });
-    expect(list.members.map((m) => m.qr_code)).toEqual(['B', 'C']);
+    expect(list.members.value.map((m) => m.qr_code)).toEqual(['B', 'C']);
     expect(context.product.group).toHaveLength(1);
   });
 
@@ -29,13 +29,13 @@ describe('group list', () => {
     api.on('product/check', fails());
     const context = reactive({ qrcode: 'A', product: {} as ProductRecord, status: 'loading' });
     const list = createGroupCtrl({ kvAPI: api, nav: fakeNav(), context });
-    expect(list.loading).toBe(true);
+    expect(list.loading.value).toBe(true);
     await list.load();
-    expect(list.loading).toBe(true);
+    expect(list.loading.value).toBe(true);
     context.product = { group: [member('D')] };
     context.status = 'ready';
-    expect(list.loading).toBe(false);
-    expect(list.members.map((m) => m.qr_code)).toEqual(['D']);
+    expect(list.loading.value).toBe(false);
+    expect(list.members.value.map((m) => m.qr_code)).toEqual(['D']);
   });
 
   it('opens the other product without animation', () => {

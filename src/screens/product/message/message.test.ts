@@ -21,7 +21,7 @@ describe('anonymous message', () => {
   ])('%j → can send %s', (fields, expected) => {
     const { form } = anonymous();
     Object.assign(form.fields, fields);
-    expect(form.canSend).toBe(expected);
+    expect(form.canSend.value).toBe(expected);
   });
 
   it('sends the fields in order and goes back on success', async () => {
@@ -45,13 +45,13 @@ describe('anonymous message', () => {
     Object.assign(form.fields, { name: 'X', text: 'Ahoj', phone: '777' });
     await form.send();
     expect(nav.goBack).not.toHaveBeenCalled();
-    expect(form.nameInvalid).toBe(true);
-    expect(form.canSend).toBe(false);
+    expect(form.nameInvalid.value).toBe(true);
+    expect(form.canSend.value).toBe(false);
     expect(form.fields.text).toBe('Ahoj');
     form.fields.name = 'Xena';
     await flush();
-    expect(form.nameInvalid).toBe(false);
-    expect(form.canSend).toBe(true);
+    expect(form.nameInvalid.value).toBe(false);
+    expect(form.canSend.value).toBe(true);
   });
 
   it('marks nothing for other refused fields or a lost connection', async () => {
@@ -59,10 +59,10 @@ describe('anonymous message', () => {
     Object.assign(form.fields, { name: 'Eva', text: 'Ahoj', phone: '777' });
     api.on('message', fails(refusedCall({ phone: 'x' })));
     await form.send();
-    expect(form.nameInvalid).toBe(false);
+    expect(form.nameInvalid.value).toBe(false);
     api.on('message', fails(lostConnection()));
     await form.send();
-    expect(form.canSend).toBe(true);
+    expect(form.canSend.value).toBe(true);
   });
 });
 
@@ -71,8 +71,8 @@ describe('owner-side product message', () => {
     const api = fakeApi();
     const nav = fakeNav();
     const form = createProductMessageCtrl({ code: 'DNM-2', kvAPI: api, nav });
-    expect(form.canSend).toBe(false);
-    form.text = 'Je to moje kolo';
+    expect(form.canSend.value).toBe(false);
+    form.text.value = 'Je to moje kolo';
     await form.send();
     expect(api.calls[0]).toEqual({
       kind: 'post',
@@ -80,7 +80,7 @@ describe('owner-side product message', () => {
       fields: { qrcode: 'DNM-2', text: 'Je to moje kolo' },
     });
     expect(nav.goBack).toHaveBeenCalled();
-    expect(form.text).toBe('');
+    expect(form.text.value).toBe('');
   });
 
   it('stays with the text when the post fails', async () => {
@@ -88,10 +88,10 @@ describe('owner-side product message', () => {
     api.on('product/message', fails());
     const nav = fakeNav();
     const form = createProductMessageCtrl({ code: 'DNM-2', kvAPI: api, nav });
-    form.text = 'Ahoj';
+    form.text.value = 'Ahoj';
     await form.send();
     expect(nav.goBack).not.toHaveBeenCalled();
-    expect(form.text).toBe('Ahoj');
-    expect(form.canSend).toBe(true);
+    expect(form.text.value).toBe('Ahoj');
+    expect(form.canSend.value).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // The two message forms of the product container: the owner-side message (text only) and the anonymous
 // message to the product's owner (name and text, and a valid e-mail or a phone number).
-import { computed, reactive } from 'vue';
+import { computed, ref } from 'vue';
 import { isEmail } from '@/lib/email';
 import { apiFailure } from '@/lib/api-failure';
 import { createMarkedForm } from '@/lib/field-marks';
@@ -17,72 +17,74 @@ export type MessageDeps = { code: string; kvAPI: Pick<KvAPI, 'postData'>; nav: P
 const EMPTY_MESSAGE = { name: '', email: '', phone: '', text: '' };
 
 export function createProductMessageCtrl({ code, kvAPI, nav }: MessageDeps) {
-  const form = reactive({
-    text: '',
-    sending: false,
-    canSend: computed((): boolean => filled(form.text) && !form.sending),
-    async send() {
-      if (!form.canSend) return;
-      form.sending = true;
-      try {
-        await kvAPI.postData('product/message', { qrcode: code, text: form.text });
-      } catch (caught) {
-        apiFailure(caught);
-        return; // the text stays; kvAPI has shown why
-      } finally {
-        form.sending = false;
-      }
-      // The screen is kept for the next visit: a sent text must not be offered again.
-      form.text = '';
-      await nav.goBack();
-    },
-  });
-  return form;
+  const text = ref('');
+  const sending = ref(false);
+  const canSend = computed((): boolean => filled(text.value) && !sending.value);
+  async function send() {
+    if (!canSend.value) return;
+    sending.value = true;
+    try {
+      await kvAPI.postData('product/message', { qrcode: code, text: text.value });
+    } catch (caught) {
+      apiFailure(caught);
+      return; // the text stays; kvAPI has shown why
+    } finally {
+      sending.value = false;
+    }
+    // The screen is kept for the next visit: a sent text must not be offered again.
+    text.value = '';
+    await nav.goBack();
+  }
+  return { text, sending, canSend, send };
 }
 
 export function createAnonymousMessageCtrl({ code, kvAPI, nav }: MessageDeps) {
   const marks = createMarkedForm({ ...EMPTY_MESSAGE });
-  const f = marks.fields;
-  const form = reactive({
-    fields: f,
-    /** The server refused the name; cleared when the name is edited. */
-    nameInvalid: computed((): boolean => marks.marked('name')),
-    emailInvalid: computed((): boolean => filled(f.email) && !isEmail(f.email.trim())),
-    sending: false,
+  const fields = marks.fields;
+  const sending = ref(false);
+  /** The server refused the name; cleared when the name is edited. */
+  const nameInvalid = computed((): boolean => marks.marked('name'));
+  const emailInvalid = computed((): boolean => filled(fields.email) && !isEmail(fields.email.trim()));
+  const canSend = computed(
+    (): boolean =>
+      filled(fields.name) &&
+      filled(fields.text) &&
+      !emailInvalid.value &&
+      (filled(fields.email) || filled(fields.phone)) &&
+      !marks.anyMarked() &&
+      !sending.value,
+  );
+  async function send() {
+    if (!canSend.value) return;
+    sending.value = true;
+    try {
+      await kvAPI.postData('message', {
+        qrcode: code,
+        name: fields.name,
+        phone: fields.phone,
+        email: fields.email,
+        text: fields.text,
+      });
+    } catch (caught) {
+      marks.markRefused(apiFailure(caught), ['name']);
+      return;
+    } finally {
+      sending.value = false;
+    }
+    await nav.goBack();
+  }
+  return {
+    fields,
+    nameInvalid,
+    emailInvalid,
+    sending,
+    canSend,
     /** Each opening of the screen starts with an empty form. */
     reset() {
-      Object.assign(f, EMPTY_MESSAGE);
+      Object.assign(fields, EMPTY_MESSAGE);
     },
-    canSend: computed(
-      (): boolean =>
-        filled(f.name) &&
-        filled(f.text) &&
-        !form.emailInvalid &&
-        (filled(f.email) || filled(f.phone)) &&
-        !marks.anyMarked() &&
-        !form.sending,
-    ),
-    async send() {
-      if (!form.canSend) return;
-      form.sending = true;
-      try {
-        await kvAPI.postData('message', {
-          qrcode: code,
-          name: f.name,
-          phone: f.phone,
-          email: f.email,
-          text: f.text,
-        });
-      } catch (caught) {
-        marks.markRefused(apiFailure(caught), ['name']);
-        return;
-      } finally {
-        form.sending = false;
-      }
-      await nav.goBack();
-    },
-  });
-  return form;
+    send,
+  };
 }
 
 const messageDeps = (code: string): MessageDeps => ({ code, kvAPI: useServices().kvAPI, nav: useNav() });

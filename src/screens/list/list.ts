@@ -81,8 +81,8 @@ export function createListCtrl(deps: ListCtrlDeps) {
   let popupOpen = false;
 
   // The latest load wins (a new tag, a refresh); nothing lands once the screen is gone.
-  const loader = createLoader((_signal, tag: string) =>
-    deps.kvAPI.requestData('/list/data', tag ? { tag } : undefined, { guard: productListReply }),
+  const loader = createLoader((signal, tag: string) =>
+    deps.kvAPI.requestData('/list/data', tag ? { tag } : undefined, { guard: productListReply, signal }),
   );
 
   /**

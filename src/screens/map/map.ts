@@ -132,7 +132,9 @@ export function createMapCtrl(deps: MapDeps) {
   const icons = deps.icons ?? MARKER_ICONS;
   let view: MapView | null = null;
   // The places of the last call; the map is made from them once they are there.
-  const places = createLoader(() => kvAPI.requestData('service_places', {}, { guard: servicePlacesReply }));
+  const places = createLoader((signal) =>
+    kvAPI.requestData('service_places', {}, { guard: servicePlacesReply, signal }),
+  );
   const markers: MapMarker[] = [];
   let lastOpen = -1;
 

@@ -54,7 +54,7 @@ export function createNotificationCtrl({ kvAPI, nav }: NotificationDeps) {
   });
 
   const loader = createLoader(
-    () => kvAPI.requestData('notification/list', {}, { guard: notificationListReply }),
+    (signal) => kvAPI.requestData('notification/list', {}, { guard: notificationListReply, signal }),
     {
       onReady: (list) => {
         if (list.length === 0) state.loadDataNotifications = false;

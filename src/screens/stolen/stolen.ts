@@ -72,7 +72,9 @@ export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
     if (tab) compareSearch();
   }
 
-  const loader = createLoader(() => kvAPI.requestData('stolen', {}, { guard: stolenListReply }));
+  const loader = createLoader((signal) =>
+    kvAPI.requestData('stolen', {}, { guard: stolenListReply, signal }),
+  );
 
   async function loadDataStolen(): Promise<void> {
     state.loadFailed = false;

@@ -15,8 +15,12 @@ export type GroupDeps = {
 
 export function createGroupCtrl({ kvAPI, nav, context }: GroupDeps) {
   // A failure leaves the context's group on screen (kvAPI has shown the notice).
-  const fresh = createLoader(() =>
-    kvAPI.requestData('product/check', { qrcode: context.qrcode, update: 1 }, { guard: productRecordReply }),
+  const fresh = createLoader((signal) =>
+    kvAPI.requestData(
+      'product/check',
+      { qrcode: context.qrcode, update: 1 },
+      { guard: productRecordReply, signal },
+    ),
   );
   const members = computed((): GroupMember[] => {
     const record = fresh.data.value ?? (context.status === 'ready' ? context.product : null);

@@ -58,11 +58,13 @@ import { createWebBackground } from './background/background.web';
 import { createFakeFiles } from './files/files.fake';
 import { createFakeUploader } from './uploader/uploader.fake';
 import { createFakeBeacons } from './beacons/beacons.fake';
+import { createCapacitorBeacons } from './beacons/beacons.capacitor';
+import { createWebBeacons } from './beacons/beacons.web';
+import { unavailableBeacons } from './unavailable';
 import { createFakeBackground } from './background/background.fake';
 import { createFakePush } from './push/push.fake';
 import { createFakeMap } from './map/map.fake';
 import { createLeafletMap } from './map/map.leaflet';
-import { unavailableBeacons } from './unavailable';
 
 export type Os = 'android' | 'ios' | 'web';
 
@@ -88,7 +90,7 @@ export type Platform = {
 
 export type PlatformPorts = Omit<Platform, 'native' | 'os'>;
 
-function nativeAdapters({ mapTilesUrl }: PlatformSettings): PlatformPorts {
+function nativeAdapters({ mapTilesUrl }: PlatformSettings, os: Os): PlatformPorts {
   const files = createCapacitorFiles();
   return {
     storage: createCapacitorStorage(),
@@ -102,7 +104,8 @@ function nativeAdapters({ mapTilesUrl }: PlatformSettings): PlatformPorts {
     camera: createCapacitorCamera(),
     files,
     uploader: createCapacitorUploader(files),
-    beacons: unavailableBeacons,
+    // iOS keeps iBeacon frames from Bluetooth scans; only Core Location could range them there.
+    beacons: os === 'android' ? createCapacitorBeacons() : unavailableBeacons,
     background: createCapacitorBackground(),
     push: createCapacitorPush(),
     map: createLeafletMap({ tilesUrl: mapTilesUrl }),
@@ -123,7 +126,7 @@ function webAdapters({ simulationHooks, mapTilesUrl }: PlatformSettings): Platfo
     camera: createWebCamera(),
     files,
     uploader: createWebUploader(files),
-    beacons: unavailableBeacons,
+    beacons: createWebBeacons({ simulationHooks }),
     background: createWebBackground(),
     push: createWebPush({ simulationHooks }),
     map: createLeafletMap({ tilesUrl: mapTilesUrl }),
@@ -138,7 +141,7 @@ function currentOs(): Os {
 /** Picks the adapters once: Capacitor plugins on a phone, browser APIs otherwise. */
 /** What the platform is told at start; it reads no global settings itself. */
 export type PlatformSettings = {
-  /** Development and test builds expose simulation hooks for NFC and push in the browser. */
+  /** Development and test builds expose simulation hooks for NFC, push and beacons in the browser. */
   simulationHooks: boolean;
   /** The map's tile address with {z}, {x} and {y}. */
   mapTilesUrl: string;
@@ -146,10 +149,11 @@ export type PlatformSettings = {
 
 export function createPlatform(settings: PlatformSettings): Platform {
   const native = Capacitor.isNativePlatform();
+  const os = native ? currentOs() : 'web';
   return {
     native,
-    os: native ? currentOs() : 'web',
-    ...(native ? nativeAdapters(settings) : webAdapters(settings)),
+    os,
+    ...(native ? nativeAdapters(settings, os) : webAdapters(settings)),
   };
 }
 

@@ -55,6 +55,18 @@ const NEEDS: Record<string, Needs> = {
     entitlements: ['aps-environment'],
     backgroundModes: ['remote-notification'],
   },
+  // Beacon ranging scans for iBeacon frames, which Android treats as a position source; the plugin's
+  // initialize asks for connecting too, although the app never connects.
+  '@capacitor-community/bluetooth-le': {
+    android: [
+      'android.permission.BLUETOOTH_SCAN',
+      'android.permission.BLUETOOTH_CONNECT',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+    ],
+    plist: ['NSBluetoothAlwaysUsageDescription', 'NSLocationWhenInUseUsageDescription'],
+  },
   // Photos go out from the background cycle.
   '@capacitor/file-transfer': { android: ['android.permission.INTERNET'], backgroundModes: ['fetch'] },
 };

@@ -2,6 +2,7 @@
 // every product sub-screen shares. Created by the product container for one code when the user is
 // logged in.
 import { computed, inject, type InjectionKey } from 'vue';
+import { NO_DISTANCE, type ShownDistance } from '@/lib/beacons';
 import { sid } from '@/lib/string-id';
 import type { Dialogs } from '@/services/dialogs';
 import { apiFailure, type KvAPI } from '@/services/api';
@@ -25,6 +26,8 @@ export type ProductContextDeps = {
 
 export type ProductContext = ProductRecordState & {
   readonly title: string;
+  /** Metres to the product's beacon, or "--": the product screen ranges no beacon, so it stays "--". */
+  readonly beaconDistance: ShownDistance;
   /** The number typed into the cycle dialog: an increment. */
   cycle: number | string;
   changeFlag(action: string): Promise<void>;
@@ -43,6 +46,7 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
       const p = ctx.product;
       return ctx.status === 'ready' ? `${p.name ?? ''} ${p.version ?? ''}`.trim() : t(sid(4788));
     }),
+    beaconDistance: NO_DISTANCE as ShownDistance,
     cycle: 0 as number | string,
     changeFlag,
     changeCycle,

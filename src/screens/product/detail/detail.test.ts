@@ -11,6 +11,7 @@ function setup(product = record({ photos: ['p1.jpg', 'p2.jpg'] })) {
     changeCycle: vi.fn(async () => {}),
     addInsurance: vi.fn(async () => {}),
     serviceReservation: vi.fn(async () => {}),
+    beaconDistance: '--' as const,
   });
   const nav = fakeNav();
   const browser = { open: vi.fn(async () => ({ kind: 'opened' as const })) };

@@ -14,13 +14,17 @@ import { leftRows, rightRows } from './detail-rows';
 
 /** The beacon feature switch of the product screen: fixed off. */
 export const BEACON_FEATURE = false;
-/** The product screen ranges no beacon, so its distance stays unknown. */
-export const BEACON_DISTANCE = '--';
 
 export type DetailDeps = {
   context: Pick<
     ProductContext,
-    'product' | 'view' | 'changeFlag' | 'changeCycle' | 'addInsurance' | 'serviceReservation'
+    | 'product'
+    | 'view'
+    | 'beaconDistance'
+    | 'changeFlag'
+    | 'changeCycle'
+    | 'addInsurance'
+    | 'serviceReservation'
   >;
   nav: Pick<Nav, 'go' | 'deleteHistory'>;
   links: Links;
@@ -38,7 +42,7 @@ export function createDetailCtrl({ context, nav, links, translate, openViewer }:
     product: context.product,
     view: context.view,
     beaconFeature: BEACON_FEATURE,
-    beaconDistance: BEACON_DISTANCE,
+    beaconDistance: String(context.beaconDistance),
     translate,
   }));
   const photos = computed(() => list(context.product.photos));

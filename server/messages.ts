@@ -261,6 +261,10 @@ export const messages = {
     en: 'Planned|In progress|Completed|Completed',
   },
   complaintTitle: { cs: 'Reklamace', en: 'Complaint' },
+
+  // The cyclometer.
+  positionInvalid: { cs: 'Poloha nemá správný tvar.', en: 'The position is not valid.' },
+  noBeacon: { cs: 'Produkt nemá aktivní maják.', en: 'The product has no active beacon.' },
 } satisfies Record<string, Record<Lang, string>>;
 
 export type MessageKey = keyof typeof messages;

@@ -18,6 +18,7 @@ import * as parts from './parts';
 import * as ownership from './ownership';
 import * as gallery from './gallery';
 import * as booking from './booking';
+import * as cyclometer from './cyclometer';
 
 export interface RouteModule {
   register(api: Api): void;
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   ownership,
   gallery,
   booking,
+  cyclometer,
 ];

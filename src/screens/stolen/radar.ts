@@ -3,7 +3,7 @@
 // the ranging subscription, one region per product) ends when the screen is left.
 import { computed, reactive } from 'vue';
 import { litRings, nearestBeacon, shownDistance, storeReadings, type BeaconTable } from '@/lib/beacons';
-import { checkedBy, fromPredicate, listOf } from '@/lib/reply-guard';
+import { fromPredicate, listOf } from '@/lib/reply-guard';
 import { useNav, type Nav } from '@/navigation/nav';
 import type { BeaconReading, BeaconRegion, BeaconsPort } from '@/platform/beacons/beacons.port';
 import { useServices } from '@/services';
@@ -91,7 +91,7 @@ export function createRadarCtrl({ kvAPI, store, beacons, ready, stillHere, nav }
       }
   }
 
-  const loader = createLoader(() => kvAPI.requestData('stolen').then(checkedBy(stolenReply)), {
+  const loader = createLoader(() => kvAPI.requestData('stolen', {}, { guard: stolenReply }), {
     onReady(list) {
       if (list.length > 0) {
         store.setJSON('stolen', list);
@@ -161,13 +161,13 @@ export function createRadarCtrl({ kvAPI, store, beacons, ready, stillHere, nav }
 export type RadarCtrl = ReturnType<typeof createRadarCtrl>;
 
 export function useRadarCtrl(): RadarCtrl {
-  const { kvAPI, store, platform } = useServices();
+  const { kvAPI, store, devices } = useServices();
   const nav = useNav();
   return createRadarCtrl({
     kvAPI,
     store,
-    beacons: platform.beacons,
-    ready: () => platform.app.ready(),
+    beacons: devices.beacons,
+    ready: () => devices.ready(),
     stillHere: () => nav.current === RADAR_SCREEN,
     nav,
   });

@@ -20,11 +20,18 @@ function setup(product: Record<string, unknown> = WITH_BEACON, cyclometer?: Repl
   const current = vi.spyOn(position, 'current');
   const map = createFakeMap();
   let speed = 0;
-  const requestData = vi.fn<Reply>(async (path, fields) => {
+  const answer: Reply = async (path, fields) => {
     if (path === 'product/check') return product;
     if (cyclometer) return cyclometer(path, fields);
     return { speed: (speed += 10) };
-  });
+  };
+  // As kvAPI does: the call's guard checks the reply's data.
+  const requestData = vi.fn(
+    async (path: string, fields: Record<string, unknown>, options?: { guard?: (v: unknown) => unknown }) => {
+      const data = await answer(path, fields);
+      return options?.guard ? options.guard(data) : data;
+    },
+  );
   const scope = effectScope();
   const ctrl = scope.run(() =>
     createCyclometerCtrl({
@@ -49,7 +56,11 @@ describe('cyclometer', () => {
     const { ctrl, map, requestData } = setup();
     await ctrl.start(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(requestData).toHaveBeenCalledWith('product/check', { qrcode: 'DM5M2Y8C', update: 1 });
+    expect(requestData).toHaveBeenCalledWith(
+      'product/check',
+      { qrcode: 'DM5M2Y8C', update: 1 },
+      expect.anything(),
+    );
     expect(map.views).toHaveLength(1);
     const [view] = map.views;
     expect(view!.options).toMatchObject({

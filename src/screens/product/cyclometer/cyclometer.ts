@@ -4,8 +4,9 @@
 import { reactive } from 'vue';
 import { apiFailure } from '@/lib/api-failure';
 import { closeEnough, lastBeaconDistance, storeReadings, type BeaconTable } from '@/lib/beacons';
-import { checkedBy, record, type Guard } from '@/lib/reply-guard';
+import { record, type Guard } from '@/lib/reply-guard';
 import { useNav } from '@/navigation/nav';
+import { useScreenParams } from '@/navigation/screen-params';
 import type { BeaconReading, BeaconRegion, BeaconsPort } from '@/platform/beacons/beacons.port';
 import type { MapMarker, MapPort, MapView, MarkerIcon } from '@/platform/map/map.port';
 import type { Coordinates, PositionPort } from '@/platform/position/position.port';
@@ -75,7 +76,7 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
   const measuring = createPoller({ intervalMs: CYCLOMETER_MEASURE_MS, tick: measure, stillHere });
 
   const product = createLoader(
-    () => kvAPI.requestData('product/check', { qrcode: code, update: 1 }).then(checkedBy(record)),
+    () => kvAPI.requestData('product/check', { qrcode: code, update: 1 }, { guard: record }),
     {
       onReady(rec) {
         const found = beaconRegion(rec, code);
@@ -126,8 +127,11 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
   function sendPosition(at: Coordinates) {
     const mine = ++sent;
     kvAPI
-      .requestData('product/cyclometer', { qrcode: code, latcyclo: at.latitude, lngcyclo: at.longitude })
-      .then(checkedBy(speedReply))
+      .requestData(
+        'product/cyclometer',
+        { qrcode: code, latcyclo: at.latitude, lngcyclo: at.longitude },
+        { guard: speedReply },
+      )
       .then(
         (speed) => {
           if (stopped || mine < applied) return;
@@ -181,14 +185,14 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
 export type CyclometerCtrl = ReturnType<typeof createCyclometerCtrl>;
 
 export function useCyclometerCtrl(): CyclometerCtrl {
-  const { kvAPI, platform } = useServices();
+  const { kvAPI, devices } = useServices();
   const nav = useNav();
   return createCyclometerCtrl({
-    code: String(nav.params.code ?? ''),
+    code: useScreenParams('main.product.cyclometer').code,
     kvAPI,
-    beacons: platform.beacons,
-    position: platform.position,
-    map: platform.map,
+    beacons: devices.beacons,
+    position: devices.position,
+    map: devices.map,
     stillHere: () => nav.current === CYCLOMETER_SCREEN,
   });
 }

@@ -91,7 +91,7 @@ export function createRadarCtrl({ kvAPI, store, beacons, ready, stillHere, nav }
       }
   }
 
-  const loader = createLoader(() => kvAPI.requestData('stolen', {}, { guard: stolenReply }), {
+  const loader = createLoader((signal) => kvAPI.requestData('stolen', {}, { guard: stolenReply, signal }), {
     onReady(list) {
       if (list.length > 0) {
         store.setJSON('stolen', list);

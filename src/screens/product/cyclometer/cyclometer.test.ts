@@ -169,11 +169,14 @@ describe('cyclometer', () => {
     await ctrl.start(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
     beacons.emit([at(2)]);
+    await vi.advanceTimersByTimeAsync(CYCLOMETER_MEASURE_MS);
     let arrive!: (v: unknown) => void;
     vi.spyOn(position, 'current').mockImplementationOnce(() => new Promise((r) => (arrive = r as never)));
     await vi.advanceTimersByTimeAsync(CYCLOMETER_MEASURE_MS);
     const sentBefore = sends().length;
     scope.stop();
+    // A speed request still trying is ended with the screen.
+    expect((sends().at(-1)![2] as { signal: AbortSignal }).signal.aborted).toBe(true);
     arrive({ kind: 'position', latitude: 1, longitude: 2 });
     await vi.advanceTimersByTimeAsync(CYCLOMETER_CLEAR_MS);
     expect(sends()).toHaveLength(sentBefore);

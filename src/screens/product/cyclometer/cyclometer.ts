@@ -68,6 +68,8 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
   let region: BeaconRegion | null = null;
   let unsubscribe: (() => void) | null = null;
   let stopped = false;
+  /** Ends the speed requests still trying when the screen is left. */
+  const leaving = new AbortController();
   /** Speed replies are numbered as sent; an older one that arrives late does not overwrite a newer one. */
   let sent = 0;
   let applied = 0;
@@ -76,7 +78,7 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
   const measuring = createPoller({ intervalMs: CYCLOMETER_MEASURE_MS, tick: measure, stillHere });
 
   const product = createLoader(
-    () => kvAPI.requestData('product/check', { qrcode: code, update: 1 }, { guard: record }),
+    (signal) => kvAPI.requestData('product/check', { qrcode: code, update: 1 }, { guard: record, signal }),
     {
       onReady(rec) {
         const found = beaconRegion(rec, code);
@@ -130,7 +132,7 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
       .requestData(
         'product/cyclometer',
         { qrcode: code, latcyclo: at.latitude, lngcyclo: at.longitude },
-        { guard: speedReply },
+        { guard: speedReply, signal: leaving.signal },
       )
       .then(
         (speed) => {
@@ -167,6 +169,7 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
 
   function stop() {
     stopped = true;
+    leaving.abort();
     clearing.stop();
     measuring.stop();
     product.dispose();

@@ -1,7 +1,7 @@
 // What the product's two hand-off forms share (the change of owner and the service booking): choices
 // that come from the server by `id` and `name`, the empty choice of a selection, and the way back to
 // the detail page with a fresh record once the server has taken the form.
-import { checkedBy, listOf, type Guard } from '@/lib/reply-guard';
+import { listOf, type Guard } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { sid } from '@/lib/string-id';
 import type { Nav } from '@/navigation/nav';
@@ -35,7 +35,7 @@ export function createChoicesLoader(
   fields: Record<string, unknown> = {},
 ) {
   const guard = namedChoices(path);
-  return createLoader(() => kvAPI.requestData(path, fields).then(checkedBy(guard)));
+  return createLoader((signal) => kvAPI.requestData(path, fields, { guard, signal }));
 }
 
 /** The first entry of a selection, for no choice: "- none selected -". */

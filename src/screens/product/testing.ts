@@ -32,9 +32,10 @@ export function fakeApi() {
       const guard = isRecord(options) ? (options.guard as Guard<unknown> | undefined) : undefined;
       return guard ? answer(path).then(checkedBy(guard)) : answer(path);
     }) as ApiCalls['requestData'],
-    postData: vi.fn((path: string, fields: Record<string, unknown> = {}) => {
+    postData: vi.fn((path: string, fields: Record<string, unknown> = {}, options?: unknown) => {
       calls.push({ kind: 'post', path, fields });
-      return answer(path);
+      const guard = isRecord(options) ? (options.guard as Guard<unknown> | undefined) : undefined;
+      return guard ? answer(path).then(checkedBy(guard)) : answer(path);
     }) as ApiCalls['postData'],
   };
   return api;

@@ -1,7 +1,7 @@
 // The product's owners and its history: the same loading (a spinner for the first load, the empty
 // text, a pull to reload) over two endpoints and their rows.
 import { computed, reactive } from 'vue';
-import { checkedBy, listOf, type Guard } from '@/lib/reply-guard';
+import { listOf, type Guard } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { sid } from '@/lib/string-id';
 import { useServices } from '@/services';
@@ -62,8 +62,12 @@ export type ProductListDeps = { kvAPI: Pick<KvAPI, 'requestData'>; context: { re
 
 export function createProductListCtrl<K extends keyof Lists>(kind: K, { kvAPI, context }: ProductListDeps) {
   const list = PRODUCT_LISTS[kind];
-  const loader = createLoader(() =>
-    kvAPI.requestData(list.path, { qrcode: context.qrcode }).then(checkedBy(list.guard as Guard<RowOf<K>[]>)),
+  const loader = createLoader((signal) =>
+    kvAPI.requestData(
+      list.path,
+      { qrcode: context.qrcode },
+      { guard: list.guard as Guard<RowOf<K>[]>, signal },
+    ),
   );
   const state = reactive({
     title: list.title,

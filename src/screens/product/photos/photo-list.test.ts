@@ -142,7 +142,7 @@ describe('gallery', () => {
       k++;
       // Replies in another order than the posts: each still lands on its own entry.
       await new Promise((r) => setTimeout(r, 10 - k * 3));
-      return { image: `id-${String(fields?.image)}` };
+      return announceReply({ image: `id-${String(fields?.image)}` });
     });
     await add();
     await new Promise((r) => setTimeout(r, 20));
@@ -181,7 +181,7 @@ describe('gallery', () => {
     ctrl.activate();
     await flush();
     expect(posts(api).length).toBe(before + 1);
-    release({ image: 'up-9' });
+    release(announceReply({ image: 'up-9' }));
     await flush();
     expect(fileService.images()[0]).toMatchObject({ type: 2, upload: 'up-9' });
   });

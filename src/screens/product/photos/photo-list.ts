@@ -3,7 +3,7 @@
 // a loading picture until the upload worker has sent them and the gallery has them.
 import { computed, effectScope, reactive, shallowRef, watch, type Ref } from 'vue';
 import { looseEquals } from '@/lib/lookup';
-import { checkedBy, listOf, type Guard } from '@/lib/reply-guard';
+import { listOf, type Guard } from '@/lib/reply-guard';
 import { isOn, isRecord } from '@/lib/reply-values';
 import { sid } from '@/lib/string-id';
 import { useNav } from '@/navigation/nav';
@@ -82,7 +82,7 @@ export function createPhotoListCtrl(deps: PhotoListDeps) {
   }
 
   const loader = createLoader(
-    () => kvAPI.requestData('product/photos/list', { qrcode: code() }).then(checkedBy(galleryReply)),
+    (signal) => kvAPI.requestData('product/photos/list', { qrcode: code() }, { guard: galleryReply, signal }),
     // The server's list replaces the shown one; placeholders stay only for photos still on their way.
     { onReady: () => showWaiting() },
   );
@@ -117,9 +117,11 @@ export function createPhotoListCtrl(deps: PhotoListDeps) {
     announcing.add(entry.id);
     let image: string;
     try {
-      image = await kvAPI
-        .postData('product/photos/upload', { qrcode: code(), image: entry.img })
-        .then(checkedBy(announceReply));
+      image = await kvAPI.postData(
+        'product/photos/upload',
+        { qrcode: code(), image: entry.img },
+        { guard: announceReply },
+      );
     } catch (caught) {
       apiFailure(caught); // kvAPI has shown why; the photo waits for the next announcement
       return;

@@ -136,7 +136,7 @@ describe('booking form', () => {
     set('place', '1');
     await flush();
     expect(ctrl.panel?.name).toBe('Prodejce');
-    answer(REPLY);
+    answer(servicePlaces(REPLY));
     await flush();
     expect(ctrl.panel?.name).toBe('Jiný');
     set('place', '');

@@ -3,7 +3,6 @@
 // and the detail page, whose reservation list holds the booking.
 import { computed, reactive, shallowRef } from 'vue';
 import { createMarkedForm } from '@/lib/field-marks';
-import { checkedBy } from '@/lib/reply-guard';
 import { sid } from '@/lib/string-id';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
@@ -61,8 +60,8 @@ export function createBookingCtrl(deps: BookingDeps) {
   const form = createMarkedForm({ ...EMPTY });
   const v = form.fields;
   const types = createChoicesLoader(kvAPI, 'product/reservation/status');
-  const placesCall = () =>
-    kvAPI.requestData('service_places', { qrcode: context.qrcode }).then(checkedBy(servicePlaces));
+  const placesCall = (signal: AbortSignal) =>
+    kvAPI.requestData('service_places', { qrcode: context.qrcode }, { guard: servicePlaces, signal });
   const places = createLoader(placesCall);
   /** Asked again on each choice; the latest choice wins, and a failure keeps the previous detail. */
   const chosenPlace = createLoader(placesCall);

@@ -15,6 +15,8 @@ import {
 } from './support';
 
 const { server, browser } = await e2eSession();
+/** A screen's first load, which a busy machine may take a while over. */
+const FIRST = { timeout: 15_000 };
 const KAREL: Account = { email: 'prazdny@example.cz', password: 'heslo123' };
 
 type Entry = { id: string; img: string; type: number; upload: string; save_type: number };
@@ -64,7 +66,7 @@ describe('gallery', () => {
   it('adds a photo that shows as loading while it uploads and then as itself', async () => {
     const page = await openApp(ACCOUNTS.jan);
     await go(page, 'DM8R3T6W', 'photo_list');
-    await expect.poll(() => visible(page, '.photo-list__thumb').count()).toBe(1);
+    await expect.poll(() => visible(page, '.photo-list__thumb').count(), FIRST).toBe(1);
     await expectAccessible(page);
 
     await addPhoto(page, 'ram.png');
@@ -84,7 +86,7 @@ describe('gallery', () => {
   it('keeps a photo taken offline across a restart and uploads it once when the phone is online again', async () => {
     const page = await openApp(ACCOUNTS.jan, { e2eBackgroundCycleMs: '400' });
     await go(page, 'DM5M2Y8C', 'photo_list');
-    await expect.poll(() => visible(page, '.photo-list__thumb').count()).toBe(1);
+    await expect.poll(() => visible(page, '.photo-list__thumb').count(), FIRST).toBe(1);
     // The pop-up elements load on first use, from the app's own files, which a phone has offline too.
     await visible(page, '.photo-list__add').click();
     await visible(page, 'ion-action-sheet button.action-sheet-cancel').click();
@@ -112,10 +114,10 @@ describe('gallery', () => {
 describe('ownership', () => {
   it('hands a product over by e-mail: it leaves the list and shows in the new owner’s', async () => {
     const page = await openApp(ACCOUNTS.jan);
-    await expect.poll(() => listed(page)).toContainEqual(expect.stringContaining('DM7S4W9E'));
+    await expect.poll(() => listed(page), FIRST).toContainEqual(expect.stringContaining('DM7S4W9E'));
     await go(page, 'DM7S4W9E', 'change_owner');
     const type = visible(page, '.change-owner__type ion-radio');
-    await expect.poll(() => type.count(), { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => type.count(), FIRST).toBe(4);
     await expect.poll(() => type.first().evaluate((r) => r.classList.contains('radio-checked'))).toBe(true);
     const send = visible(page, '.change-owner__send');
     expect(await send.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
@@ -135,7 +137,7 @@ describe('ownership', () => {
     await visible(page, '.not-owned-card').waitFor();
 
     const karel = await openApp(KAREL);
-    await expect.poll(() => listed(karel)).toContainEqual(expect.stringContaining('DM7S4W9E'));
+    await expect.poll(() => listed(karel), FIRST).toContainEqual(expect.stringContaining('DM7S4W9E'));
     await go(karel, 'DM7S4W9E', 'owner_list');
     await expect
       .poll(() => visible(karel, '.owner-list__name').allTextContents())
@@ -160,7 +162,7 @@ describe('service booking', () => {
   it('books a service at the seller’s place and shows it on the detail page', async () => {
     const page = await openApp(ACCOUNTS.jan);
     await go(page, 'DM8R3T6W', 'reservation_new');
-    await expect.poll(() => visible(page, '.booking__type ion-radio').count(), { timeout: 15_000 }).toBe(4);
+    await expect.poll(() => visible(page, '.booking__type ion-radio').count(), FIRST).toBe(4);
     await visible(page, '.booking__description textarea').fill('Vrzají brzdy');
     const select = visible(page, 'ion-select.booking__place');
     await chooseOption(page, select, 'Kola Vinohrady - váš prodejce');
@@ -198,7 +200,7 @@ describe('in English', () => {
       ['reservation_new', '.booking__type ion-radio'],
     ] as const) {
       await go(page, 'DM4K7P2X', screen);
-      await visible(page, ready).first().waitFor();
+      await visible(page, ready).first().waitFor(FIRST);
       await expectAccessible(page);
     }
     await page.context().close();

@@ -51,7 +51,10 @@ export function seed(db: Database): void {
     'INSERT INTO users (id, email, name, password_hash, language, terms_accepted) VALUES (?, ?, ?, ?, ?, 1)',
   );
   const company = db.prepare('INSERT INTO companies (id, name, user_id, sort) VALUES (?, ?, ?, ?)');
-  const password = hashTypedPassword('heslo123');
+  // heslo123, as the core accounts have it: their stored hash is reused, since hashing is slow on purpose.
+  const core = db.prepare("SELECT password_hash FROM users WHERE email = 'jan.novak@example.cz'").get() as
+    { password_hash: string } | undefined;
+  const password = core?.password_hash ?? hashTypedPassword('heslo123');
   SEED_COMPANIES.forEach((c, i) => {
     user.run(c.user, c.email, c.name, password, 'cs');
     company.run(c.id, c.name, c.user, i);

@@ -29,9 +29,7 @@ describe('start-up', () => {
   it('shows the intro once: skipping it leads to the login, and the next start goes there directly', async () => {
     const page = await newPage(browser, server.baseUrl);
     await expect.poll(() => route(page)).toBe('/start');
-    await expect
-      .poll(() => visible(page, '.start__slide.swiper-slide-active .start__text').textContent())
-      .toBeTruthy();
+    await expect.poll(() => visible(page, '.start__slide--active .start__text').textContent()).toBeTruthy();
     await expectAccessible(page);
     await visible(page, '.start__skip').click();
     await expect.poll(() => route(page)).toBe('/main/login/home');
@@ -60,6 +58,7 @@ describe('start-up', () => {
   it('the button on the last slide leaves the intro too', async () => {
     const page = await newPage(browser, server.baseUrl);
     const slides = visible(page, '.start__slides');
+    const current = () => page.locator('.start__dot[aria-current="true"]').getAttribute('aria-label');
     for (let i = 0; i < 2; i++) {
       const box = (await slides.boundingBox())!;
       await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
@@ -67,9 +66,37 @@ describe('start-up', () => {
       await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
       await page.waitForTimeout(400);
+      await expect.poll(current).toBe(`Přejít na snímek ${i + 2}`);
     }
     await visible(page, '.start__go').click();
     await expect.poll(() => route(page)).toBe('/main/login/home');
+    await page.context().close();
+  });
+
+  it('the dots and the arrow keys turn the slides; only the slide on show takes focus', async () => {
+    const page = await newPage(browser, server.baseUrl);
+    const shownText = () => visible(page, '.start__slide--active .start__text').textContent();
+    await expect.poll(shownText).toBeTruthy();
+    // Tab reaches the skip link, then the dots: nothing of the slides beside the one on show.
+    const focused = () =>
+      page.evaluate(
+        () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.className,
+      );
+    await page.keyboard.press('Tab');
+    expect(await focused()).toContain('start__skip');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Přejít na snímek 1');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Přejít na snímek 2');
+
+    const first = await shownText();
+    await page.getByRole('button', { name: 'Přejít na snímek 3' }).click();
+    await expect.poll(() => visible(page, '.start__go').count()).toBe(1);
+    expect(await shownText()).not.toBe(first);
+    await expectAccessible(page);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(shownText).toBe(first);
     await page.context().close();
   });
 });

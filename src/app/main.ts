@@ -31,14 +31,21 @@ import { exposeSimulationHook } from '@/platform/simulation';
 async function start() {
   blockFontStyleSheets(document.head, config.blockedFontHost);
 
-  const platform = createPlatform({
+  const platform = await createPlatform({
     simulationHooks: config.simulationHooks,
     mapTilesUrl: config.mapTilesUrl,
   });
   const services = await createServices({ config, platform });
   const tree = buildScreenTree(screens);
   const router = createAppRouter(tree);
-  const nav = createNav({ router, tree, backButton: platform.app, popupsOnShow });
+  const nav = createNav({
+    router,
+    tree,
+    backButton: platform.app,
+    popupsOnShow,
+    loggedIn: () => services.kvAPI.logged_in,
+    warmUp: (path) => services.kvAPI.warmUp(path),
+  });
   const root = rootCtrl({ services, platform, config, nav });
   // The first screen is on the router before anything is drawn, so nothing else flashes first.
   await root.started.catch((error: unknown) =>
@@ -71,10 +78,9 @@ async function start() {
       ),
     );
   }
-  setTimeout(() => {
-    prefetchPages(tree);
-    prefetchOverlays();
-  }, 1000);
+  // Later screens and the pop-ups load ahead, one module at a time while the browser is idle, so that
+  // none of it competes with the first screen for the network or the main thread.
+  setTimeout(() => void prefetchPages(tree).then(prefetchOverlays), 1000);
 }
 
 void start();

@@ -116,6 +116,7 @@ export const screens = [
     slot: 'tab-list',
     page: () => import('@/screens/list/ListPage.vue'),
     cached: false,
+    warmUp: ['/list/data'],
   },
   {
     name: 'main.app.stolen',

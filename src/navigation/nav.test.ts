@@ -4,6 +4,7 @@ import { fillPath } from './screen-tree';
 import { createTestNav } from './testing';
 import type { Router } from 'vue-router';
 import type { Nav } from './nav';
+import type { ScreenTable } from './screen-table';
 
 const setup = () => createTestNav();
 
@@ -240,5 +241,75 @@ describe('pop-ups on show', () => {
     state.open = ['confirm'];
     await step(nav, router);
     expect(state.closed).toEqual([]);
+  });
+});
+
+describe('a screen’s way, asked for at once', () => {
+  // Pages that never arrive: what the navigation asks for can only be asked for at its start.
+  function table() {
+    const asked: string[] = [];
+    const page = (name: string) => () => {
+      asked.push(name);
+      return new Promise<never>(() => undefined);
+    };
+    const rows = [
+      { name: 'main', url: '/main', slot: 'root', page: page('main'), cached: true, abstract: true },
+      {
+        name: 'main.app',
+        url: '/app',
+        slot: 'main-container',
+        page: page('app'),
+        cached: true,
+        abstract: true,
+      },
+      {
+        name: 'main.app.list',
+        url: '/list',
+        slot: 'tab-list',
+        page: page('list'),
+        cached: false,
+        warmUp: ['/list/data'],
+      },
+      {
+        name: 'main.product',
+        url: '/product/:code',
+        slot: 'main-container',
+        page: page('product'),
+        cached: false,
+        abstract: true,
+      },
+      {
+        name: 'main.product.detail',
+        url: '/detail',
+        slot: 'product-container',
+        page: page('detail'),
+        nologinPage: page('anonymous detail'),
+        cached: true,
+      },
+    ] as const satisfies ScreenTable;
+    return { rows, asked };
+  }
+
+  it.each([
+    [true, ['main', 'app', 'list'], ['/list/data']],
+    [false, ['main', 'app', 'list'], []],
+  ])('logged in %s: every page of the chain and the warm-up calls', async (logged, pages, calls) => {
+    const { rows, asked } = table();
+    const warmed: string[] = [];
+    const { nav } = createTestNav(rows, { loggedIn: () => logged, warmUp: (p) => warmed.push(p) });
+    await nav.go('main.app.list');
+    expect(asked).toEqual(pages);
+    expect(warmed).toEqual(calls);
+  });
+
+  it('logged out, a product screen with a page of its own for that state loads that one', async () => {
+    const { rows, asked } = table();
+    const { nav, router } = createTestNav(rows, { loggedIn: () => false });
+    await nav.go('main.product.detail', { code: 'ABC' });
+    expect(asked).toEqual(['main', 'product', 'anonymous detail']);
+    asked.length = 0;
+    // An address typed in takes the same way.
+    await router.push('/main/app/list');
+    expect(asked).toEqual(['main', 'app', 'list']);
   });
 });

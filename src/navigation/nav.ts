@@ -16,7 +16,7 @@ import {
   type Router,
 } from 'vue-router';
 import { wellFormed } from '@/lib/form-encoding';
-import { declaredParams, type ScreenInfo, type ScreenTree } from './screen-tree';
+import { declaredParams, preloadChain, type ScreenInfo, type ScreenTree } from './screen-tree';
 import type { AppTable, GoName, NavParams, ScreenParams, ScreenTable } from './screen-table';
 import type { NavBarConfig } from './nav-bar';
 
@@ -66,6 +66,10 @@ export type NavDeps<T extends ScreenTable> = {
    * once it lands, so that none stays over a screen it does not belong to.
    */
   popupsOnShow?: () => { close(): void };
+  /** The login state, for the pages that a navigation asks for ahead (see preloadChain). */
+  loggedIn?: () => boolean;
+  /** Starts a screen's `warmUp` call ahead of the screen (kvAPI.warmUp). */
+  warmUp?: (path: string) => void;
 };
 
 // Entries are plain copies: a record handed over from a screen's reactive list (a proxy, nested in
@@ -106,6 +110,8 @@ export function createNav<T extends ScreenTable>({
   tree,
   backButton,
   popupsOnShow,
+  loggedIn = () => true,
+  warmUp,
 }: NavDeps<T>): Nav<T> {
   // The back history, mirrored one to one by the browser's entries; `future` holds the entries that a
   // Back left, which the browser's Forward returns to.
@@ -219,6 +225,13 @@ export function createNav<T extends ScreenTable>({
   const leftPopups = new WeakMap<RouteLocationNormalized, { close(): void }>();
   const stopGuard = router.beforeEach((to) => {
     if (popupsOnShow) leftPopups.set(to, popupsOnShow());
+    // Every page on the way is asked for now, whether the navigation is ours or an address typed in.
+    const target = typeof to.name === 'string' ? tree.get(to.name) : undefined;
+    if (target) {
+      const logged = loggedIn();
+      preloadChain(target, logged);
+      if (logged && warmUp) for (const s of target.chain) s.warmUp?.forEach(warmUp);
+    }
     if (isOwn(to)) return true;
     const key = entryKey();
     if (key === undefined) return true;

@@ -25,6 +25,11 @@ export type Screen = {
   readonly hideNavBar?: boolean;
   /** The main container's back button stays hidden while this screen shows. */
   readonly hideBackButton?: boolean;
+  /**
+   * Reading calls (paths, without fields) that the screen makes as soon as it is built: a navigation
+   * to it asks for them ahead, beside its page, while logged in (a screen built anew on each entry).
+   */
+  readonly warmUp?: readonly string[];
 };
 
 export type ScreenTable = readonly Screen[];

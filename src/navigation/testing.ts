@@ -115,7 +115,7 @@ export const testScreens = [
  */
 export function createTestNav(
   rows: ScreenTable = testScreens,
-  deps: Pick<NavDeps<ScreenTable>, 'popupsOnShow'> = {},
+  deps: Pick<NavDeps<ScreenTable>, 'popupsOnShow' | 'loggedIn' | 'warmUp'> = {},
 ) {
   const tree = buildScreenTree(rows);
   const router = createAppRouter(tree, { memory: true });

@@ -7,6 +7,7 @@ import {
   MSG_CONNECTION,
   MSG_CONNECTION_PREFIX,
   MSG_POST_PREFIX,
+  WARM_FOR_MS,
   type ApiFailure,
   type KvAPI,
 } from './api';
@@ -636,6 +637,53 @@ describe('defaults', () => {
       expect(global).toHaveBeenCalledTimes(1);
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('warmUp', () => {
+  it('the screen’s first identical call takes the early reply; the next one asks again', async () => {
+    await loggedIn();
+    fetch.answer(ok([ROW]), ok([]));
+    api.warmUp('/list/data');
+    expect(fetch.callsTo('/list/data')).toHaveLength(1);
+    await expect(api.requestData('/list/data')).resolves.toEqual([ROW]);
+    expect(fetch.callsTo('/list/data')).toHaveLength(1);
+    await expect(api.requestData('/list/data')).resolves.toEqual([]);
+    expect(fetch.callsTo('/list/data')).toHaveLength(2);
+  });
+
+  it.each([
+    ['other fields', () => api.requestData('/list/data', { tag: 'MTB' })],
+    ['another language', () => (api.setLanguage('en'), api.requestData('/list/data'))],
+    ['another session', () => (api.deleteLogin(), api.requestData('/list/data'))],
+  ])('a call with %s is not answered by it', async (_, call) => {
+    await loggedIn();
+    api.warmUp('/list/data');
+    await call();
+    expect(fetch.callsTo('/list/data')).toHaveLength(2);
+  });
+
+  it('a failed early call shows its notice once and hands the failure to the screen', async () => {
+    await loggedIn();
+    fetch.answer(refused({ err: ['Nejde to'] }));
+    api.warmUp('/list/data');
+    expect(refusedWith(await failure(api.requestData('/list/data'))).err).toEqual(['Nejde to']);
+    expect(notices().map((n) => n.text)).toEqual(['Nejde to']);
+  });
+
+  it('one that no screen took within its time is dropped, and a second warm-up meanwhile asks nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      await loggedIn();
+      api.warmUp('/list/data');
+      api.warmUp('/list/data');
+      expect(fetch.callsTo('/list/data')).toHaveLength(1);
+      vi.advanceTimersByTime(WARM_FOR_MS + 1);
+      await api.requestData('/list/data');
+      expect(fetch.callsTo('/list/data')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -21,6 +21,9 @@ import { sha1Hex } from './sha1';
 import type { KeyValueStore } from './store';
 import { isSessionRecord, type SessionRecord } from './stored-entries';
 
+/** How long a call started by warmUp waits for the screen that takes it. */
+export const WARM_FOR_MS = 10_000;
+
 /** The retries that requestData makes after a transport failure (4 attempts in all). */
 export const NUM_RETRIES = 3;
 export const NOTICE_LIFETIME = 5000;
@@ -97,6 +100,13 @@ export interface KvAPI {
     fields?: Fields,
     options?: CallOptions<T> | ((n: number) => void),
   ): Promise<T>;
+  /**
+   * Starts now the reading call that a screen about to open will make: that screen's first requestData
+   * with the same path and fields, in the same session and language, takes this call's reply (or its
+   * failure, whose notice has been shown once) instead of asking again. Untaken, it is dropped after a
+   * few seconds.
+   */
+  warmUp(path: string, fields?: Fields): void;
   /** Writing call, one attempt; shows `err` by `err_type`. */
   postData<T = unknown>(path: string, fields?: Fields, options?: Pick<CallOptions<T>, 'guard'>): Promise<T>;
   /** Multipart upload of one file to "/upload/" + id; resolves with the whole reply. */
@@ -290,12 +300,45 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     throw invalidReply();
   }
 
+  const warmed = new Map<string, { reply: Promise<unknown>; until: number }>();
+  const warmKey = (path: string, fields?: Fields) => {
+    checkLogin();
+    return [path, encodeForm(fields ?? {}), envelope.session ?? '', envelope.lang_ui ?? ''].join('\n');
+  };
+
+  function warmUp(path: string, fields?: Fields): void {
+    const key = warmKey(path, fields);
+    const known = warmed.get(key);
+    if (known && Date.now() <= known.until) return;
+    const reply = fetchData(path, fields);
+    reply.catch(() => undefined); // its taker handles the failure; untaken, its notice has been shown
+    warmed.set(key, { reply, until: Date.now() + WARM_FOR_MS });
+  }
+
   async function requestData<T>(
     path: string,
     fields?: Fields,
     options: CallOptions<T> | ((n: number) => void) = {},
   ): Promise<T> {
     const { guard, onProgress, signal } = typeof options === 'function' ? { onProgress: options } : options;
+    const key = warmKey(path, fields);
+    const early = warmed.get(key);
+    if (early) warmed.delete(key);
+    // The early call's reply goes through this call's guard, as its own would.
+    const data =
+      early && Date.now() <= early.until
+        ? await early.reply
+        : await fetchData(path, fields, onProgress, signal);
+    return checked(path, data, guard);
+  }
+
+  /** The reply's data, unchecked. */
+  async function fetchData(
+    path: string,
+    fields?: Fields,
+    onProgress?: (n: number) => void,
+    signal?: AbortSignal,
+  ): Promise<unknown> {
     const { url, init } = buildRequest(path, fields);
     const ended = () => !!signal?.aborted;
     // A stalled server is told at its first time-out, not after all the attempts (minutes later).
@@ -323,7 +366,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     afterReply(reply);
-    if (isYes(reply.ok)) return checked(path, reply.data, guard);
+    if (isYes(reply.ok)) return reply.data;
     const failure = refusal(reply);
     kvError.addError(failure.err, NOTICE_LIFETIME);
     throw failure;
@@ -452,6 +495,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
 
   return {
     requestData,
+    warmUp,
     postData,
     upload,
     login,

@@ -1,8 +1,8 @@
 // The phone's services behind small interfaces. Adapters are chosen once, at start: Capacitor plugins on a
-// phone, browser APIs on the web. A capability without an adapter on this platform gets a stand-in from
-// ./unavailable that answers 'unavailable'. To add an adapter, replace its line in `nativeAdapters` or
-// `webAdapters` below (one line per capability).
-import { Capacitor } from '@capacitor/core';
+// phone (./native.ts, loaded only there), browser APIs on the web. A capability without an adapter on this
+// platform gets a stand-in from ./unavailable that answers 'unavailable'. To add an adapter, replace its
+// line in `nativeAdapters` (./native.ts) or `webAdapters` below (one line per capability).
+import { platformOs, type Os } from './os';
 
 import type { AppPort } from './app/app.port';
 import type { BackgroundPort } from './background/background.port';
@@ -20,53 +20,38 @@ import type { ScannerPort } from './scanner/scanner.port';
 import type { StoragePort } from './storage/storage.port';
 import type { UploaderPort } from './uploader/uploader.port';
 
-import { createCapacitorApp } from './app/app.capacitor';
 import { createWebApp } from './app/app.web';
 import { createFakeApp } from './app/app.fake';
-import { createCapacitorDevice } from './device/device.capacitor';
 import { createWebDevice } from './device/device.web';
 import { createFakeDevice } from './device/device.fake';
-import { createCapacitorNetwork } from './network/network.capacitor';
 import { createWebNetwork } from './network/network.web';
 import { createFakeNetwork } from './network/network.fake';
-import { createCapacitorPosition } from './position/position.capacitor';
 import { createWebPosition } from './position/position.web';
 import { createFakePosition } from './position/position.fake';
-import { createCapacitorStorage } from './storage/storage.capacitor';
 import { createWebStorage } from './storage/storage.web';
 import { createFakeStorage } from './storage/storage.fake';
 import { createFakeScanner } from './scanner/scanner.fake';
-import { createCapacitorScanner } from './scanner/scanner.capacitor';
 import { createWebScanner } from './scanner/scanner.web';
 import { createFakeNfc } from './nfc/nfc.fake';
-import { createCapacitorNfc } from './nfc/nfc.capacitor';
 import { createWebNfc } from './nfc/nfc.web';
-import { createCapacitorBrowser } from './browser/browser.capacitor';
 import { createWebBrowser } from './browser/browser.web';
 import { createFakeBrowser } from './browser/browser.fake';
 import { createFakeCamera } from './camera/camera.fake';
-import { createCapacitorCamera } from './camera/camera.capacitor';
 import { createWebCamera } from './camera/camera.web';
-import { createCapacitorFiles } from './files/files.capacitor';
 import { createWebFiles } from './files/files.web';
-import { createCapacitorUploader } from './uploader/uploader.capacitor';
 import { createWebUploader } from './uploader/uploader.web';
-import { createCapacitorPush } from './push/push.capacitor';
 import { createWebPush } from './push/push.web';
-import { createCapacitorBackground } from './background/background.capacitor';
 import { createWebBackground } from './background/background.web';
 import { createFakeFiles } from './files/files.fake';
 import { createFakeUploader } from './uploader/uploader.fake';
 import { createFakeBeacons } from './beacons/beacons.fake';
-import { createCapacitorBeacons } from './beacons/beacons.capacitor';
 import { createWebBeacons } from './beacons/beacons.web';
-import { unavailableBeacons } from './unavailable';
 import { createFakeBackground } from './background/background.fake';
 import { createFakePush } from './push/push.fake';
 import { createFakeMap } from './map/map.fake';
-import { createLeafletMap } from './map/map.leaflet';
+import { createLazyLeafletMap } from './map/map.lazy';
 
-export type Os = 'android' | 'ios' | 'web';
+export type { Os } from './os';
 
 export type Platform = {
   native: boolean;
@@ -90,28 +75,6 @@ export type Platform = {
 
 export type PlatformPorts = Omit<Platform, 'native' | 'os'>;
 
-function nativeAdapters({ mapTilesUrl }: PlatformSettings, os: Os): PlatformPorts {
-  const files = createCapacitorFiles();
-  return {
-    storage: createCapacitorStorage(),
-    device: createCapacitorDevice(),
-    network: createCapacitorNetwork(),
-    position: createCapacitorPosition(),
-    app: createCapacitorApp(),
-    scanner: createCapacitorScanner(),
-    nfc: createCapacitorNfc(),
-    browser: createCapacitorBrowser(),
-    camera: createCapacitorCamera(),
-    files,
-    uploader: createCapacitorUploader(files),
-    // iOS keeps iBeacon frames from Bluetooth scans; only Core Location could range them there.
-    beacons: os === 'android' ? createCapacitorBeacons() : unavailableBeacons,
-    background: createCapacitorBackground(),
-    push: createCapacitorPush(),
-    map: createLeafletMap({ tilesUrl: mapTilesUrl }),
-  };
-}
-
 function webAdapters({ simulationHooks, mapTilesUrl }: PlatformSettings): PlatformPorts {
   const files = createWebFiles();
   return {
@@ -129,16 +92,10 @@ function webAdapters({ simulationHooks, mapTilesUrl }: PlatformSettings): Platfo
     beacons: createWebBeacons({ simulationHooks }),
     background: createWebBackground(),
     push: createWebPush({ simulationHooks }),
-    map: createLeafletMap({ tilesUrl: mapTilesUrl }),
+    map: createLazyLeafletMap({ tilesUrl: mapTilesUrl }),
   };
 }
 
-function currentOs(): Os {
-  const p = Capacitor.getPlatform();
-  return p === 'android' || p === 'ios' ? p : 'web';
-}
-
-/** Picks the adapters once: Capacitor plugins on a phone, browser APIs otherwise. */
 /** What the platform is told at start; it reads no global settings itself. */
 export type PlatformSettings = {
   /** Development and test builds expose simulation hooks for NFC, push and beacons in the browser. */
@@ -147,14 +104,13 @@ export type PlatformSettings = {
   mapTilesUrl: string;
 };
 
-export function createPlatform(settings: PlatformSettings): Platform {
-  const native = Capacitor.isNativePlatform();
-  const os = native ? currentOs() : 'web';
-  return {
-    native,
-    os,
-    ...(native ? nativeAdapters(settings, os) : webAdapters(settings)),
-  };
+/** Picks the adapters once: Capacitor plugins on a phone, browser APIs otherwise. */
+export async function createPlatform(settings: PlatformSettings): Promise<Platform> {
+  const os = platformOs();
+  const native = os !== 'web';
+  // The plugins' code stays out of the web app's entry; on a phone it is read from the app's own files.
+  const ports = native ? (await import('./native')).nativeAdapters(settings, os) : webAdapters(settings);
+  return { native, os: os === 'android' || os === 'ios' ? os : 'web', ...ports };
 }
 
 /** In-memory fakes for unit tests; pass the ports (or flags) that a test wants to control itself. */

@@ -20,7 +20,7 @@ afterEach(() => {
 
 describe('createPlatform in a browser', () => {
   it('picks the web adapters', async () => {
-    const p = createPlatform({ simulationHooks: false, mapTilesUrl: '/tiles/{z}/{x}/{y}.svg' });
+    const p = await createPlatform({ simulationHooks: false, mapTilesUrl: '/tiles/{z}/{x}/{y}.svg' });
     expect(p.native).toBe(false);
     expect(p.os).toBe('web');
     await p.app.ready();

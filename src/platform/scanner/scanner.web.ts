@@ -1,9 +1,9 @@
-import { alertController } from '@ionic/core/components';
 import { reloadable } from '@/lib/module-retry';
 import type { ScannerPort, ScanPrompt, ScanResult } from './scanner.port';
 
-// The alert element is loaded on use, so that the platform does not bring it into the entry.
-const loadAlert = reloadable(() => import('@ionic/core/components/ion-alert.js'));
+// The alert is loaded on use, so that the platform brings neither it nor the overlay controllers into
+// the entry.
+const loadPrompt = reloadable(() => import('./code-prompt'));
 
 const UNTRANSLATED: ScanPrompt = {
   title: 'QR Code ID',
@@ -17,9 +17,8 @@ const UNTRANSLATED: ScanPrompt = {
 export function createWebScanner(): ScannerPort {
   return {
     async scan(prompt: ScanPrompt = UNTRANSLATED): Promise<ScanResult> {
-      const { defineCustomElement } = await loadAlert();
-      defineCustomElement();
-      const alert = await alertController.create({
+      const { createCodePrompt } = await loadPrompt();
+      const alert = await createCodePrompt({
         header: prompt.title,
         inputs: [
           {

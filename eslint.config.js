@@ -149,7 +149,7 @@ export default defineConfigWithVueTs(
           patterns: [
             {
               group: ['@ionic/vue'],
-              allowImportNames: ['IonicVue', 'IonApp', 'IonButton', 'IonIcon'],
+              allowImportNames: ['IonicVue', 'IonApp', 'IonButton'],
               allowTypeImports: true,
               message:
                 'Other Ionic elements come from src/components/ionic, so that they load with the screen.',

@@ -1,9 +1,51 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import * as icons from 'ionicons/icons';
 import vue from '@vitejs/plugin-vue';
+
+// Build plugin: `import { add, bicycle } from 'ionicons/icons'` becomes one small module per icon, so that each
+// screen's chunk holds the icons it draws. From the one module ionicons/icons, the bundler would put
+// every icon that any screen uses into one chunk on the first screen's way.
+
+const PREFIX = 'virtual:ionicon/';
+const RESOLVED = '\0' + PREFIX;
+const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICONS = icons as Record<string, string>;
+
+/** The import statements that take each named icon from its own module. */
+export function splitIconImports(code: string): string {
+  return code.replace(IMPORT, (_, names: string) =>
+    names
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean)
+      .map((n) => {
+        const [name, local = name] = n.split(/\s+as\s+/);
+        if (!(name in ICONS)) throw new Error(`ionicons has no icon ${name}`);
+        return `import ${local} from '${PREFIX}${name}';`;
+      })
+      .join(' '),
+  );
+}
+
+export function iconModules(): Plugin {
+  return {
+    name: 'dunmarel:icon-modules',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      if (!/\.(vue|ts)$/.test(id.split('?')[0])) return null;
+      return { code: splitIconImports(code), map: null };
+    },
+    resolveId: (id) => (id.startsWith(PREFIX) ? '\0' + id : null),
+    load: (id) =>
+      id.startsWith(RESOLVED) ? `export default ${JSON.stringify(ICONS[id.slice(RESOLVED.length)])};` : null,
+  };
+}
 
 export default defineConfig({
   plugins: [
+    iconModules(),
     vue({
       template: {
         compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' },

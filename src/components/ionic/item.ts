@@ -1,11 +1,8 @@
-import type { IonItem as TypedItem, IonLabel as TypedLabel, IonList as TypedList } from '@ionic/vue';
+import type { IonItem as TypedItem, IonLabel as TypedLabel } from '@ionic/vue';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { ionicElement } from './element';
 
 export const IonItem = ionicElement('ion-item', defineItem) as unknown as typeof TypedItem;
 
 export const IonLabel = ionicElement('ion-label', defineLabel) as unknown as typeof TypedLabel;
-
-export const IonList = ionicElement('ion-list', defineList) as unknown as typeof TypedList;

@@ -1,12 +1,15 @@
 // Cold start: time from navigation to the intro, and to the stored-login product list, in headless
 // Chromium at 4x CPU slow-down in a 390 x 844 window, each run paired with a run of a blank Ionic Vue
-// page (alternating, fresh cache every time). Prints each spread and the paired ratio app / blank.
+// page (in ABBA order, so that neither side always goes first; a fresh cache every time). Prints each
+// spread and the paired ratio app / blank against the targets.
 import type { Browser } from 'playwright-core';
 import { BLANK_SHOWN, serveBlankPage } from './blank-page';
 import { openCold, ROADS } from './roads';
 import { ms, showSpread, spread } from './stats';
 
-const PAIRS = 7;
+const PAIRS = 9;
+/** app / blank, median over the pairs. */
+const TARGETS: Record<string, number> = { intro: 1.1, 'stored-login list': 1.5 };
 const CPU_SLOWDOWN = 4;
 
 export async function benchColdStart(browser: Browser, baseUrl: string) {
@@ -23,11 +26,13 @@ export async function benchColdStart(browser: Browser, baseUrl: string) {
     for (let i = 0; i < PAIRS; i++) {
       for (const road of ROADS) {
         const storage = await road.storage(baseUrl);
-        const base = await openCold(browser, blank.url, BLANK_SHOWN, { cpuSlowdown: CPU_SLOWDOWN });
-        const app = await openCold(browser, baseUrl + '/', road.shown, {
-          storage,
-          cpuSlowdown: CPU_SLOWDOWN,
-        });
+        const openBlank = () => openCold(browser, blank.url, BLANK_SHOWN, { cpuSlowdown: CPU_SLOWDOWN });
+        const openApp = () =>
+          openCold(browser, baseUrl + '/', road.shown, { storage, cpuSlowdown: CPU_SLOWDOWN });
+        const blankFirst = i % 2 === 0;
+        const first = await (blankFirst ? openBlank() : openApp());
+        const second = await (blankFirst ? openApp() : openBlank());
+        const [base, app] = blankFirst ? [first, second] : [second, first];
         blankTimes.push(base.at);
         times.get(road.name)!.push(app.at);
         ratios.get(road.name)!.push(app.at / base.at);
@@ -39,9 +44,12 @@ export async function benchColdStart(browser: Browser, baseUrl: string) {
     );
     console.log(`${'blank Ionic page'.padEnd(18)} ${showSpread(spread(blankTimes), ms)}`);
     for (const road of ROADS) {
-      const ratio = showSpread(spread(ratios.get(road.name)!), (r) => `${r.toFixed(2)}x`);
+      const ratio = spread(ratios.get(road.name)!);
+      const target = TARGETS[road.name];
+      const verdict = target ? `   (target ≤ ${target}x: ${ratio.median <= target ? 'met' : 'not met'})` : '';
       console.log(
-        `${road.name.padEnd(18)} ${showSpread(spread(times.get(road.name)!), ms)}   app / blank ${ratio}`,
+        `${road.name.padEnd(18)} ${showSpread(spread(times.get(road.name)!), ms)}   app / blank ` +
+          `${showSpread(ratio, (r) => `${r.toFixed(2)}x`)}${verdict}`,
       );
     }
   } finally {

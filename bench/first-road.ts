@@ -10,6 +10,8 @@ import { openCold, ROADS } from './roads';
 import { kB, showSpread, spread } from './stats';
 
 const RUNS = 5;
+/** Gzip kB of JS, median, that each road may bring before its screen shows. */
+const JS_TARGETS: Record<string, number> = { intro: 110, 'stored-login list': 130 };
 
 const gzipped = new Map<string, number>();
 
@@ -64,9 +66,13 @@ export async function benchFirstRoad(browser: Browser, baseUrl: string) {
       const { files } = await openCold(browser, baseUrl + '/', road.shown, { storage });
       runs.push(bytesOf(files, baseUrl));
     }
-    const js = showSpread(spread(runs.map((r) => r.js)), kB);
+    const jsSpread = spread(runs.map((r) => r.js));
     const css = showSpread(spread(runs.map((r) => r.css)), kB);
-    console.log(`${road.name.padEnd(18)} JS ${js}   CSS ${css}`);
+    const target = JS_TARGETS[road.name];
+    const verdict = target
+      ? `   (JS target ≤ ${target} kB: ${jsSpread.median <= target * 1000 ? 'met' : 'not met'})`
+      : '';
+    console.log(`${road.name.padEnd(18)} JS ${showSpread(jsSpread, kB)}   CSS ${css}${verdict}`);
   }
 
   console.log('\nLazy screen chunks (own file, gzip)\n');

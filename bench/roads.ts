@@ -29,12 +29,18 @@ export type Arrival = {
   at: number;
   /** Addresses of the files fetched by then. */
   files: string[];
+  /** The same requests with their start and end (ms since navigation start). */
+  timings: Timing[];
 };
+
+export type Timing = { url: string; start: number; end: number };
 
 export type OpenOptions = {
   storage?: Record<string, string>;
   /** CPU slow-down factor (Chromium's CPU throttling). */
   cpuSlowdown?: number;
+  /** Holds back each script and style sheet of the app this long, so that rounds of requests stand apart. */
+  delayFilesMs?: number;
 };
 
 /** Opens `url` in a new phone-sized context and waits until `shown` is drawn. */
@@ -50,6 +56,12 @@ export async function openCold(
       (u) => u.hostname !== '127.0.0.1',
       (route) => route.abort('blockedbyclient'),
     );
+    const delay = opts.delayFilesMs;
+    if (delay)
+      await context.route(/\.(js|css)$/, async (route) => {
+        await new Promise((done) => setTimeout(done, delay));
+        await route.continue();
+      });
     const page = await context.newPage();
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -78,11 +90,10 @@ const WATCH_FOR = `(selector) => {
     observer.disconnect();
     requestAnimationFrame(() => {
       const at = performance.now();
-      const files = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.responseEnd <= at)
-        .map((e) => e.name);
-      window.__shown = { at, files };
+      const arrived = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
+      const files = arrived.map((e) => e.name);
+      const timings = arrived.map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd }));
+      window.__shown = { at, files, timings };
     });
   });
   observer.observe(document, { subtree: true, childList: true, attributes: true });

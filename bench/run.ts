@@ -7,12 +7,14 @@ import { benchColdStart } from './cold-start';
 import { benchFirstRoad } from './first-road';
 import { benchList } from './list';
 import { benchLoginLoad } from './login-load';
+import { benchRequestChains } from './request-chain';
 
 async function main() {
   const server = await startServer();
   const browser = await openBrowser();
   try {
     await benchFirstRoad(browser, server.baseUrl);
+    await benchRequestChains(browser, server.baseUrl);
     await benchColdStart(browser, server.baseUrl);
     // The list seeds its own accounts, so it runs after the start-up figures.
     await benchList(browser, server);

@@ -59,6 +59,9 @@ export default defineConfig({
     // Read by the benchmarks for the size of each screen's chunk.
     manifest: true,
     chunkSizeWarningLimit: 2000,
+    // The WebViews the app runs in preload modules themselves (an older iOS one just skips the hint);
+    // the polyfill would only add to the entry.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules are side-effect free; without this every ion-* element is bundled.
       treeshake: {

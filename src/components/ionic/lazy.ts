@@ -11,3 +11,6 @@ export const IonSelect = reloadableComponent(select, (m) => m.IonSelect);
 export const IonSelectOption = reloadableComponent(select, (m) => m.IonSelectOption);
 export const IonRefresher = reloadableComponent(refresher, (m) => m.IonRefresher);
 export const IonRefresherContent = reloadableComponent(refresher, (m) => m.IonRefresherContent);
+
+const spinner = reloadable(() => import('./spinner'));
+export const IonSpinner = reloadableComponent(spinner, (m) => m.IonSpinner);

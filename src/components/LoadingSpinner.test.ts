@@ -1,16 +1,28 @@
-import { describe, expect, it } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
 import { servicesKey } from '@/services';
 import LoadingSpinner from './LoadingSpinner.vue';
+
+afterEach(() => vi.useRealTimers());
 
 describe('LoadingSpinner', () => {
   it.each([
     ['cs', 'Načítání'],
     ['en', 'Loading'],
-  ])('is named in the language %s: %s', (language, name) => {
+  ])('shows after a moment, named in the language %s: %s', async (language, name) => {
+    vi.useFakeTimers();
     const w = mount(LoadingSpinner, {
       global: { provide: { [servicesKey as symbol]: { kvTranslate: { language } } } },
     });
-    expect(w.attributes('aria-label')).toBe(name);
+    expect(w.find('[aria-label]').exists()).toBe(false);
+    vi.advanceTimersByTime(299);
+    await flushPromises();
+    expect(w.find('[aria-label]').exists()).toBe(false);
+    vi.advanceTimersByTime(1);
+    vi.useRealTimers();
+    await vi.waitFor(async () => {
+      await flushPromises();
+      expect(w.find('ion-spinner').attributes('aria-label')).toBe(name);
+    });
   });
 });

@@ -13,13 +13,15 @@ import {
 } from '@/lib/api-failure';
 import type { Guard } from '@/lib/reply-guard';
 import { encodeForm } from '@/lib/form-encoding';
+import { reloadable } from '@/lib/module-retry';
 import { isNo, isRecord, isYes } from '@/lib/reply-values';
 import type { KvError } from './error';
 import { log } from './log';
 import type { TranslationStamp } from './replies';
-import { sha1Hex } from './sha1';
 import type { KeyValueStore } from './store';
 import { isSessionRecord, type SessionRecord } from './stored-entries';
+
+const sha1 = reloadable(() => import('./sha1'));
 
 /** How long a call started by warmUp waits for the screen that takes it. */
 export const WARM_FOR_MS = 10_000;
@@ -419,7 +421,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   }
 
   async function login(email: string, password: string) {
-    const digest = await sha1Hex(password);
+    // The digest's code loads with the first login, not on every start.
+    const digest = await (await sha1()).sha1Hex(password);
     return accountCall('login', { email, password: digest }, (reply) => {
       if (isYes(reply.login) && isSessionRecord(reply.data)) saveLogin(reply.data);
     });

@@ -37,7 +37,7 @@ import { createWebNfc } from './nfc/nfc.web';
 import { createWebBrowser } from './browser/browser.web';
 import { createFakeBrowser } from './browser/browser.fake';
 import { createFakeCamera } from './camera/camera.fake';
-import { createLazyWebCamera } from './camera/camera.lazy';
+import { createWebCamera } from './camera/camera.web';
 import { createWebFiles } from './files/files.web';
 import { createWebUploader } from './uploader/uploader.web';
 import { createWebPush } from './push/push.web';
@@ -86,7 +86,7 @@ function webAdapters({ simulationHooks, mapTilesUrl }: PlatformSettings): Platfo
     scanner: createWebScanner(),
     nfc: createWebNfc({ simulationHooks }),
     browser: createWebBrowser(),
-    camera: createLazyWebCamera(),
+    camera: createWebCamera(),
     files,
     uploader: createWebUploader(files),
     beacons: createWebBeacons({ simulationHooks }),

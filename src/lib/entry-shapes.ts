@@ -78,6 +78,8 @@ export function isStolenRecord(value: unknown): value is StolenRecord {
   if (!isRecord(value)) return false;
   if (value.id !== undefined && !idLike(value.id)) return false;
   if (value.qr_code !== undefined && !filledText(value.qr_code)) return false;
+  // A card that names no product at all (neither its id nor its code) is no card.
+  if (value.id === undefined && value.qr_code === undefined) return false;
   const texts = ['name', 'version', 'serial_number', 'date', 'status', 'ibeacon', 'qr_code_alt'] as const;
   if (!texts.every((field) => optional(value[field], 'string'))) return false;
   if (!optional(value.stolen, 'number', 'string')) return false;

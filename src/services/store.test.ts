@@ -73,6 +73,7 @@ const WRONG_SHAPES: { [K in JsonKey]: Array<[string, unknown]> } = {
     ['nulls', [null]],
     ['photos that are a text', [{ ...VALID.stolen[0], photos: '/p/1.jpg' }]],
     ['a code that is a number', [{ id: 3, qr_code: 3 }]],
+    ['a card that names no product', [{ name: 'Kolo', photos: [] }]],
   ],
   translateStrings: [
     ['a list', ['Přihlásit']],

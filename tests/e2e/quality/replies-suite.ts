@@ -1,0 +1,141 @@
+// Hostile replies for the endpoints that screens load: each reply of the wrong shape leaves no uncaught
+// error, the app goes on to another screen, and no stored copy is lost or replaced by the bad reply.
+// Each test file hands in its table of endpoints (files run in parallel).
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible } from '../support';
+import { HOSTILE_REPLIES, type Envelope } from './hostile-replies';
+
+export type Endpoint = {
+  /** The endpoint as the app asks for it. */
+  endpoint: string;
+  /** The address whose screen asks for it. */
+  address: string;
+  /** Without a login (the public product page). */
+  anonymous?: boolean;
+  /** The stored copy that the reply is written to. */
+  stores?: 'list' | 'stolen';
+};
+
+const STORED = ['userData', 'list', 'stolen', 'uploads'] as const;
+type Snapshot = Record<(typeof STORED)[number], string | null>;
+
+const snapshot = (page: Page): Promise<Snapshot> =>
+  page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])) as Snapshot,
+    [...STORED],
+  );
+
+const restore = (page: Page, entries: Snapshot) =>
+  page.evaluate((e) => {
+    for (const [k, v] of Object.entries(e))
+      if (v === null) localStorage.removeItem(k);
+      else localStorage.setItem(k, v);
+  }, entries);
+
+/** A stored list entry that reads back whole: valid JSON, a list, no holes. */
+const readsBack = (text: string | null) => {
+  if (text === null) return true;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((row) => row && typeof row === 'object');
+  } catch {
+    return false;
+  }
+};
+
+const matcher = (endpoint: string) => new RegExp(`/api/+${endpoint.replace(/\//g, '/+')}$`);
+
+/** Another screen than the one under test, to show that the app still moves on. */
+const elsewhere = (address: string) =>
+  address === '/main/app/settings' ? 'main.app.notification' : 'main.app.settings';
+
+export async function hostileReplies(title: string, endpoints: readonly Endpoint[]): Promise<void> {
+  const { server, browser } = await e2eSession();
+  const tally: string[] = [];
+  afterAll(() => console.log(`hostile replies (${title})\n${tally.join('\n')}`));
+
+  describe(`hostile replies: ${title}`, () => {
+    it.each(endpoints)('$endpoint', async ({ endpoint, address, anonymous, stores }) => {
+      const storage = anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
+      const page = await newPage(browser, server.baseUrl, { storage });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      // The start-up routing picks the first screen; the screen under test is opened from there.
+      const landing = anonymous ? '/main/login/home' : '/main/app/list';
+      const open = async (query: string) => {
+        await page.goto(`${server.baseUrl}/?${query}`);
+        await expect.poll(() => route(page)).toBe(landing);
+        if (address !== landing) await page.evaluate((a) => (location.hash = a), address);
+      };
+      let answered = false;
+      const settled = async () => {
+        await expect.poll(() => answered, { timeout: 20_000 }).toBe(true);
+        // A moment for what the screen does with the reply (drawing, stored copies).
+        await page.waitForTimeout(300);
+      };
+      await page.route(matcher(endpoint), async (r) => {
+        await r.continue();
+        answered = true;
+      });
+      await open('first');
+      await settled();
+      await page.unroute(matcher(endpoint));
+      const before = await snapshot(page);
+
+      const survived: string[] = [];
+      const failed: string[] = [];
+      for (const [index, hostile] of HOSTILE_REPLIES.entries()) {
+        errors.length = 0;
+        answered = false;
+        await page.route(matcher(endpoint), async (r) => {
+          const response = await r.fetch();
+          const real = (await response.json()) as Envelope;
+          const { status, body } = hostile.make(real);
+          await r.fulfill({ status, body, contentType: 'application/json' });
+          answered = true;
+        });
+        await restore(page, before);
+        await open(`case=${index}`);
+        await settled();
+        await page.unroute(matcher(endpoint));
+
+        const problems: string[] = [...errors];
+        const after = await snapshot(page);
+        // Without a session there is nothing to end: the public page goes on as with any other reply.
+        if (hostile.endsSession && !anonymous) {
+          if (after.userData !== null) problems.push('the session stayed stored');
+          // The login is asked for at once, or by the next screen that needs it.
+          if (route(page) !== '/main/login/home')
+            await page.evaluate(() => (location.hash = '/main/app/settings'));
+          await expect.poll(() => route(page)).toBe('/main/login/home');
+        } else {
+          // The copy that this reply is written to stays as it was, or takes only good rows; any other
+          // copy may be written again by the real replies of the screens the app goes on to.
+          for (const key of ['list', 'stolen'] as const) {
+            const strict = key === stores && !hostile.keepsRows;
+            if (strict ? after[key] !== before[key] : !readsBack(after[key]))
+              problems.push(`the stored ${key} was replaced`);
+          }
+          if (after.userData !== before.userData) problems.push('the stored login changed');
+          const next = elsewhere(address);
+          await page.evaluate(
+            (a) => (location.hash = a),
+            anonymous ? '/main/login/home' : `/${next.replace(/\./g, '/')}`,
+          );
+          const shown = anonymous ? 'main.login.home' : next;
+          try {
+            await visible(page, `[data-screen="${shown}"]`).first().waitFor({ timeout: 10_000 });
+          } catch {
+            problems.push(`the app did not go on to ${shown}`);
+          }
+        }
+        if (problems.length === 0) survived.push(hostile.name);
+        else failed.push(`${hostile.name}: ${problems.join('; ')}`);
+      }
+      tally.push(`  ${endpoint}: ${HOSTILE_REPLIES.length} replies tried, ${survived.length} survived`);
+      expect(failed).toEqual([]);
+      await page.context().close();
+    });
+  });
+}

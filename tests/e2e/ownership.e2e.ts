@@ -51,10 +51,11 @@ const photoCount = (code: string) =>
   ).n;
 
 /** Adds a photo from the library through the plus button, the source sheet and the file chooser. */
-async function addPhoto(page: Page, name: string) {
+async function addPhoto(page: Page, name: string, { check = false } = {}) {
   await visible(page, '.photo-list__add').click();
   const sheet = visible(page, 'ion-action-sheet');
   await sheet.waitFor();
+  if (check) await expectAccessible(page);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     sheet.locator('button', { hasText: 'Vybrat z galerie' }).click(),
@@ -69,7 +70,7 @@ describe('gallery', () => {
     await expect.poll(() => visible(page, '.photo-list__thumb').count(), FIRST).toBe(1);
     await expectAccessible(page);
 
-    await addPhoto(page, 'ram.png');
+    await addPhoto(page, 'ram.png', { check: true });
     await expect.poll(async () => (await queue(page)).map((e) => e.type)).toContain(2);
     const [entry] = await queue(page);
     expect(entry).toMatchObject({ save_type: 1 });

@@ -57,7 +57,7 @@ describe('change-owner field rules', () => {
     const { ctrl, set } = setup();
     set('email', values.email);
     set('company', values.company);
-    expect(ctrl.canSend).toBe(Object.keys(extra).length > 0);
+    expect(ctrl.canSend.value).toBe(Object.keys(extra).length > 0);
   });
 });
 
@@ -70,7 +70,7 @@ describe('change-owner form', () => {
       'product/owner/change/company_list',
       'product/owner/change/owners',
     ]);
-    expect(ctrl.values.type).toBe('3');
+    expect(ctrl.form.type).toBe('3');
     expect(ctrl.options(field('type'))).toEqual([
       { value: '3', label: 'Pronájem' },
       { value: '4', label: 'Soukromé' },
@@ -134,7 +134,7 @@ describe('change-owner form', () => {
     dialogs.press('confirm');
     await refused;
     expect(ctrl.invalid(field('email'))).toBe(true);
-    expect(ctrl.values.email).toBe('nikdo@example.cz');
+    expect(ctrl.form.email).toBe('nikdo@example.cz');
     expect(nav.go).not.toHaveBeenCalled();
     set('email', 'karel@example.cz');
     expect(ctrl.invalid(field('email'))).toBe(false);
@@ -148,6 +148,6 @@ describe('change-owner form', () => {
     set('email', 'karel@example.cz');
     set('company', '1');
     ctrl.open();
-    expect(ctrl.values).toMatchObject({ email: '', company: '' });
+    expect(ctrl.form).toMatchObject({ email: '', company: '' });
   });
 });

@@ -1,6 +1,6 @@
 // The change-owner form: the kinds of hand-over as radio choices (the first chosen once they arrive), the
 // new owner's e-mail or a company, a confirmation, then the record again and the detail page.
-import { computed, reactive } from 'vue';
+import { computed } from 'vue';
 import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
 import { sid } from '@/lib/string-id';
@@ -53,20 +53,20 @@ export function createChangeOwnerCtrl(deps: ChangeOwnerDeps) {
   const owners = createChoicesLoader(kvAPI, 'product/owner/change/owners');
   const companies = createChoicesLoader(kvAPI, 'product/owner/change/company_list');
 
-  const state = reactive({
+  return {
     fields: CHANGE_OWNER_FIELDS,
-    values: v,
-    owners: computed(() => owners.data.value ?? []),
-    companies: computed(() => companies.data.value ?? []),
+    /** The form's values by field key. */
+    form: v,
     sending: form.busy,
     canSend: computed((): boolean => (givenEmail(v.email) !== '' || v.company !== '') && !form.busy.value),
     /** The entries a field offers, as the form field draws them; a company selection starts with none. */
     options(field: ChangeOwnerField): Array<{ value: string; label: string }> {
-      if (field.options === 'owners') return state.owners.map((o) => ({ value: o.id, label: o.name }));
+      if (field.options === 'owners')
+        return (owners.data.value ?? []).map((o) => ({ value: o.id, label: o.name }));
       if (field.options === 'companies')
         return [
           { value: '', label: noChoice(t) },
-          ...state.companies.map((c) => ({ value: c.id, label: c.name })),
+          ...(companies.data.value ?? []).map((c) => ({ value: c.id, label: c.name })),
         ];
       return [];
     },
@@ -111,8 +111,7 @@ export function createChangeOwnerCtrl(deps: ChangeOwnerDeps) {
       }
       await reloadAndShowDetail(context, deps.nav);
     },
-  });
-  return state;
+  };
 }
 
 export type ChangeOwnerCtrl = ReturnType<typeof createChangeOwnerCtrl>;
@@ -128,5 +127,5 @@ export function useChangeOwnerCtrl(): ChangeOwnerCtrl & { context: ProductContex
     translate: useTranslate(),
     context,
   });
-  return Object.assign(ctrl, { context });
+  return { ...ctrl, context };
 }

@@ -22,7 +22,7 @@ describe('owner list and history', () => {
     ]);
     await ctrl.load();
     expect(api.calls[0]).toMatchObject({ path: 'product/history', fields: { qrcode: 'DM1' } });
-    expect(ctrl.rows).toEqual([
+    expect(ctrl.rows.value).toEqual([
       {
         desc: 'Přidána fotografie',
         date: '1. 1. 2027',
@@ -45,11 +45,11 @@ describe('owner list and history', () => {
     const done = vi.fn();
     await ctrl.load(done);
     expect(done).toHaveBeenCalledOnce();
-    expect(ctrl.spinning).toBe(true);
+    expect(ctrl.spinning.value).toBe(true);
     await ctrl.load();
-    expect([ctrl.spinning, ctrl.empty]).toEqual([false, true]);
+    expect([ctrl.spinning.value, ctrl.empty.value]).toEqual([false, true]);
     await ctrl.load();
     await ctrl.load();
-    expect(ctrl.rows).toEqual([{ name: 'Jan', ownership: 'Soukromé', date_end: 'dosud' }]);
+    expect(ctrl.rows.value).toEqual([{ name: 'Jan', ownership: 'Soukromé', date_end: 'dosud' }]);
   });
 });

@@ -1,6 +1,6 @@
 // The product's owners and its history: the same loading (a spinner for the first load, the empty
 // text, a pull to reload) over two endpoints and their rows.
-import { computed, reactive } from 'vue';
+import { computed } from 'vue';
 import { listOf, type Guard } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { sid } from '@/lib/string-id';
@@ -69,7 +69,7 @@ export function createProductListCtrl<K extends keyof Lists>(kind: K, { kvAPI, c
       { guard: list.guard as Guard<RowOf<K>[]>, signal },
     ),
   );
-  const state = reactive({
+  return {
     title: list.title,
     emptyText: list.empty,
     rows: computed((): RowOf<K>[] => loader.data.value ?? []),
@@ -81,8 +81,7 @@ export function createProductListCtrl<K extends keyof Lists>(kind: K, { kvAPI, c
       await loader.load();
       done?.();
     },
-  });
-  return state;
+  };
 }
 
 export function useProductListCtrl<K extends keyof Lists>(kind: K) {

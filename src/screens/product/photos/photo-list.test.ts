@@ -92,13 +92,13 @@ describe('gallery', () => {
 
   it('shows the server’s photos, opens the viewer at the tapped one, and has no plus with photo_add off', async () => {
     const { ctrl, openViewer, dialogs } = await setup({ photoAdd: 0 });
-    expect(ctrl.spinning).toBe(true);
+    expect(ctrl.spinning.value).toBe(true);
     ctrl.activate();
     await flush();
-    expect(ctrl.photos).toEqual(SERVER);
+    expect(ctrl.photos.value).toEqual(SERVER);
     ctrl.open(0);
     expect(openViewer).toHaveBeenCalledWith(['https://x/1.jpg'], 0);
-    expect(ctrl.canAdd).toBe(false);
+    expect(ctrl.canAdd.value).toBe(false);
     await ctrl.add();
     expect(dialogs.sheets).toHaveLength(0);
   });
@@ -112,7 +112,7 @@ describe('gallery', () => {
     expect(imageService.handleMediaDialog).toHaveBeenCalledWith(1, 'DM8R3T6W', 1, '');
     expect(posts(api).map((c) => c.fields)).toEqual([{ qrcode: 'DM8R3T6W', image: 'abcd1photo.jpg' }]);
     expect(fileService.images()[0]).toMatchObject({ type: 2, upload: 'up-1' });
-    expect(ctrl.placeholders).toEqual([{ name: 'abcd1photo.jpg', entryId: 'e1' }]);
+    expect(ctrl.placeholders.value).toEqual([{ name: 'abcd1photo.jpg', entryId: 'e1' }]);
 
     const loads = () => api.calls.filter((c) => c.path === 'product/photos/list').length;
     const before = loads();
@@ -123,8 +123,8 @@ describe('gallery', () => {
     vi.advanceTimersByTime(PENDING_CHECK_MS);
     await flush();
     expect(loads()).toBe(before + 1);
-    expect(ctrl.photos).toHaveLength(2);
-    expect(ctrl.placeholders).toEqual([]);
+    expect(ctrl.photos.value).toHaveLength(2);
+    expect(ctrl.placeholders.value).toEqual([]);
   });
 
   it('two photos taken offline are announced with the third, each with the identifier of its own reply', async () => {
@@ -134,7 +134,7 @@ describe('gallery', () => {
     await add();
     await add();
     expect(fileService.images().map((e) => e.type)).toEqual([3, 3]);
-    expect(ctrl.placeholders).toEqual([]);
+    expect(ctrl.placeholders.value).toEqual([]);
 
     let k = 0;
     vi.mocked(api.postData).mockImplementation(async (_path, fields) => {
@@ -148,7 +148,7 @@ describe('gallery', () => {
     await new Promise((r) => setTimeout(r, 20));
     const queue = fileService.images();
     expect(queue.map((e) => [e.type, e.upload])).toEqual(queue.map((e) => [2, `id-${e.img}`]));
-    expect(ctrl.placeholders).toHaveLength(3);
+    expect(ctrl.placeholders.value).toHaveLength(3);
   });
 
   it('an empty identifier leaves the photo waiting without a placeholder, and the gallery is reloaded', async () => {
@@ -159,7 +159,7 @@ describe('gallery', () => {
     const loads = api.calls.filter((c) => c.path === 'product/photos/list').length;
     await add();
     expect(fileService.images()[0]).toMatchObject({ type: 3, upload: '' });
-    expect(ctrl.placeholders).toEqual([]);
+    expect(ctrl.placeholders.value).toEqual([]);
     expect(api.calls.filter((c) => c.path === 'product/photos/list').length).toBe(loads + 1);
   });
 

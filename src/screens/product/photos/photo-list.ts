@@ -1,7 +1,7 @@
 // The product's gallery: the server's photos, and photos added from the camera or the library, which go
 // into the upload queue at once, are announced to the server for their upload identifier, and show as
 // a loading picture until the upload worker has sent them and the gallery has them.
-import { computed, effectScope, reactive, shallowRef, watch, type Ref } from 'vue';
+import { computed, effectScope, shallowRef, watch, type Ref } from 'vue';
 import { looseEquals } from '@/lib/lookup';
 import { listOf, type Guard } from '@/lib/reply-guard';
 import { isOn, isRecord } from '@/lib/reply-values';
@@ -133,39 +133,44 @@ export function createPhotoListCtrl(deps: PhotoListDeps) {
     void loader.load();
   }
 
-  const state = reactive({
+  const photos = computed((): GalleryPhoto[] => loader.data.value ?? []);
+  const canAdd = computed((): boolean => isOn(context.view.photo_add));
+
+  async function add(): Promise<void> {
+    if (!canAdd.value) return;
+    const source = await choosePhotoSource(deps.dialogs, deps.translate);
+    if (source === null) return;
+    try {
+      const outcome = await deps.imageService.handleMediaDialog(source, code(), SaveType.Gallery, '');
+      if (outcome.kind === 'cancelled') return;
+    } catch (error) {
+      // The copy into the app's files failed: nothing was queued, and the capture raises no notice.
+      log.warn('gallery: photo not stored', { error: error instanceof Error ? error.name : typeof error });
+      return;
+    }
+    await announcePending();
+  }
+
+  const ctrl = {
     status: loader.status,
-    photos: computed((): GalleryPhoto[] => loader.data.value ?? []),
+    photos,
     placeholders,
     /** Only the first load shows a spinner; a failed one keeps it (the notice is up). */
     spinning: computed((): boolean => loader.data.value === undefined),
     empty: computed(
-      (): boolean => loader.ready.value && state.photos.length === 0 && placeholders.value.length === 0,
+      (): boolean => loader.ready.value && photos.value.length === 0 && placeholders.value.length === 0,
     ),
-    canAdd: computed((): boolean => isOn(context.view.photo_add)),
+    canAdd,
     /** Each time the screen shows: the gallery, and any photo that still waits to be announced. */
     activate() {
       void loader.load();
       showWaiting();
       void announcePending();
     },
-    async add(): Promise<void> {
-      if (!state.canAdd) return;
-      const source = await choosePhotoSource(deps.dialogs, deps.translate);
-      if (source === null) return;
-      try {
-        const outcome = await deps.imageService.handleMediaDialog(source, code(), SaveType.Gallery, '');
-        if (outcome.kind === 'cancelled') return;
-      } catch (error) {
-        // The copy into the app's files failed: nothing was queued, and the capture raises no notice.
-        log.warn('gallery: photo not stored', { error: error instanceof Error ? error.name : typeof error });
-        return;
-      }
-      await announcePending();
-    },
+    add,
     open(index: number) {
       void deps.openViewer(
-        state.photos.map((p) => p.url),
+        photos.value.map((p) => p.url),
         index,
       );
     },
@@ -173,7 +178,7 @@ export function createPhotoListCtrl(deps: PhotoListDeps) {
       scope.stop();
       loader.dispose();
     },
-  });
+  };
 
   // Photos taken offline are announced once the phone is back online.
   scope.run(() =>
@@ -181,7 +186,7 @@ export function createPhotoListCtrl(deps: PhotoListDeps) {
       if (online && !before && deps.shown()) void announcePending();
     }),
   );
-  return state;
+  return ctrl;
 }
 
 export type PhotoListCtrl = ReturnType<typeof createPhotoListCtrl>;

@@ -104,14 +104,14 @@ describe('booking form', () => {
     const { ctrl, field, set } = setup();
     ctrl.open();
     await flush();
-    expect(ctrl.values.type).toBe('5');
+    expect(ctrl.form.type).toBe('5');
     expect(ctrl.options(field('place'))[0]).toEqual({ value: '', label: '- #4868 -' });
-    expect(ctrl.canSend).toBe(false);
+    expect(ctrl.canSend.value).toBe(false);
     set('description', 'Brzdy');
     set('place', '2');
-    expect(ctrl.canSend).toBe(true);
+    expect(ctrl.canSend.value).toBe(true);
     set('place', '');
-    expect(ctrl.canSend).toBe(false);
+    expect(ctrl.canSend.value).toBe(false);
   });
 
   it('shows the chosen place once its data is in, the previous one until then, none for the empty choice', async () => {
@@ -120,14 +120,14 @@ describe('booking form', () => {
     ctrl.open();
     await flush();
     set('place', '2');
-    expect(ctrl.panel).toBeNull();
+    expect(ctrl.panel.value).toBeNull();
     await flush();
-    expect(ctrl.panel).toMatchObject({
+    expect(ctrl.panel.value).toMatchObject({
       name: 'Prodejce',
       lines: ['Ulice 2', 'Brno', 'Česko'],
       map: '/map?c=49.2,16.6',
     });
-    expect(ctrl.panel!.contacts.map((c) => c.href)).toEqual([
+    expect(ctrl.panel.value!.contacts.map((c) => c.href)).toEqual([
       'mailto:servis@example.cz',
       'https://www.example.cz',
     ]);
@@ -135,12 +135,12 @@ describe('booking form', () => {
     vi.mocked(api.requestData).mockImplementationOnce(() => new Promise((r) => (answer = r)));
     set('place', '1');
     await flush();
-    expect(ctrl.panel?.name).toBe('Prodejce');
+    expect(ctrl.panel.value?.name).toBe('Prodejce');
     answer(servicePlaces(REPLY));
     await flush();
-    expect(ctrl.panel?.name).toBe('Jiný');
+    expect(ctrl.panel.value?.name).toBe('Jiný');
     set('place', '');
-    expect(ctrl.panel).toBeNull();
+    expect(ctrl.panel.value).toBeNull();
   });
 
   it('keeps the previous place when asking again fails', async () => {
@@ -151,7 +151,7 @@ describe('booking form', () => {
     await flush();
     set('place', '1');
     await flush();
-    expect(ctrl.panel?.name).toBe('Prodejce');
+    expect(ctrl.panel.value?.name).toBe('Prodejce');
   });
 
   it('confirms, posts the fields, reloads the record and opens the detail page', async () => {

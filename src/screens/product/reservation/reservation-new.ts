@@ -1,7 +1,7 @@
 // The booking form: what is to be done, the kind of booking (the first chosen once they arrive) and the
 // service place, whose detail panel shows its map and contacts; a confirmation, then the record again
 // and the detail page, whose reservation list holds the booking.
-import { computed, reactive, shallowRef } from 'vue';
+import { computed, shallowRef } from 'vue';
 import { createMarkedForm } from '@/lib/field-marks';
 import { sid } from '@/lib/string-id';
 import { useNav, type Nav } from '@/navigation/nav';
@@ -67,9 +67,10 @@ export function createBookingCtrl(deps: BookingDeps) {
   const chosenPlace = createLoader(placesCall);
   const detail = shallowRef<ServicePlace | null>(null);
 
-  const state = reactive({
+  const ctrl = {
     fields: BOOKING_FIELDS,
-    values: v,
+    /** The form's values by field key. */
+    form: v,
     sending: form.busy,
     canSend: computed((): boolean => v.description.trim() !== '' && v.place !== '' && !form.busy.value),
     /** The chosen place's panel: shown while a place is chosen, with the detail that arrived last. */
@@ -140,7 +141,7 @@ export function createBookingCtrl(deps: BookingDeps) {
       }
       await reloadAndShowDetail(context, deps.nav);
     },
-  });
+  };
 
   async function choosePlace(id: string) {
     const outcome = await chosenPlace.load();
@@ -149,7 +150,7 @@ export function createBookingCtrl(deps: BookingDeps) {
     if (found) detail.value = found;
   }
 
-  return state;
+  return ctrl;
 }
 
 export type BookingCtrl = ReturnType<typeof createBookingCtrl>;
@@ -167,5 +168,5 @@ export function useBookingCtrl(): BookingCtrl & { context: ProductContext } {
     context,
     staticMap: { url: settings.staticMapUrl, key: settings.mapKey },
   });
-  return Object.assign(ctrl, { context });
+  return { ...ctrl, context };
 }

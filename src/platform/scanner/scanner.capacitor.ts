@@ -1,44 +1,33 @@
-import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { Capacitor } from '@capacitor/core';
 import type { ScannerPort, ScanResult } from './scanner.port';
 
-// Both the Android and the iOS plugin reject a cancelled scan with this message.
-const CANCELLED = 'scan canceled.';
+// Both the Android and the iOS plugin reject a cancelled scan with this code.
+const CANCELLED = 'OS-PLUG-BARC-0006';
+// The plugin's format numbers are those of its hints, where a QR code is 0.
+const QR_CODE = 0;
 
-async function ready(): Promise<boolean> {
-  const { supported } = await BarcodeScanner.isSupported();
-  if (!supported) return false;
-  if (Capacitor.getPlatform() === 'android') {
-    // Google's code scanner needs no camera permission, but its module may still have to be fetched.
-    const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-    if (!available) {
-      await BarcodeScanner.installGoogleBarcodeScannerModule();
-      return false;
-    }
-    return true;
-  }
-  let { camera } = await BarcodeScanner.checkPermissions();
-  if (camera !== 'granted' && camera !== 'limited') ({ camera } = await BarcodeScanner.requestPermissions());
-  return camera === 'granted' || camera === 'limited';
-}
-
-/** ML Kit's ready-made scanner screen. */
+/**
+ * The plugin's ready-made scanner screen (CameraX and ML Kit on Android, Apple's Vision on iOS). It is
+ * loaded on the first scan: its module brings a browser scanner along that the phone never runs.
+ */
 export function createCapacitorScanner(): ScannerPort {
   return {
     async scan(): Promise<ScanResult> {
       try {
-        if (!(await ready())) return { kind: 'unavailable' };
-        const { barcodes } = await BarcodeScanner.scan();
-        const code = barcodes[0];
-        if (!code) return { kind: 'cancelled' };
+        const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHintALLOption } =
+          await import('@capacitor/barcode-scanner');
+        const result = await CapacitorBarcodeScanner.scanBarcode({
+          hint: CapacitorBarcodeScannerTypeHintALLOption.ALL,
+        });
+        if (!result.ScanResult) return { kind: 'cancelled' };
         return {
           kind: 'scanned',
-          text: code.rawValue ?? code.displayValue ?? '',
-          format: String(code.format),
+          text: result.ScanResult,
+          format: Number(result.format) === QR_CODE ? 'QR_CODE' : String(result.format),
         };
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        return message === CANCELLED ? { kind: 'cancelled' } : { kind: 'failed', message };
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code === CANCELLED) return { kind: 'cancelled' };
+        return { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
       }
     },
   };

@@ -35,7 +35,7 @@ export function nativeAdapters({ mapTilesUrl }: PlatformSettings, os: Os | strin
     // iOS keeps iBeacon frames from Bluetooth scans; only Core Location could range them there.
     beacons: os === 'android' ? createCapacitorBeacons() : unavailableBeacons,
     background: createCapacitorBackground(),
-    push: createCapacitorPush(),
+    push: createCapacitorPush(os),
     map: createLazyLeafletMap({ tilesUrl: mapTilesUrl }),
   };
 }

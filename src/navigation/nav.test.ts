@@ -89,7 +89,12 @@ describe('history', () => {
     backButton.back();
     await expect.poll(path).toBe('/main/app/list');
     expect(nav.canGoBack).toBe(false);
+    expect(backButton.left).toBe(0);
     await nav.goBack();
+    expect(path()).toBe('/main/app/list');
+    // Back on the first screen leaves the app, as Android users expect, and keeps the screen.
+    backButton.back();
+    expect(backButton.left).toBe(1);
     expect(path()).toBe('/main/app/list');
   });
 

@@ -59,8 +59,8 @@ export type Nav<T extends ScreenTable = AppTable> = {
 export type NavDeps<T extends ScreenTable> = {
   router: Router;
   tree: ScreenTree<T>;
-  /** Android's back button. */
-  backButton?: { onBackButton(cb: () => void): () => void };
+  /** Android's back button; on the first screen of the history it leaves the app. */
+  backButton?: { onBackButton(cb: () => void): () => void; leave(): Promise<void> };
   /**
    * The pop-ups on show (the dialogs' popupsOnShow): those open when a navigation starts are closed
    * once it lands, so that none stays over a screen it does not belong to.
@@ -297,7 +297,7 @@ export function createNav<T extends ScreenTable>({
   });
 
   const stopBack = backButton?.onBackButton(() => {
-    void goBack();
+    void (stack.value.length > 1 ? goBack() : backButton.leave());
   });
 
   return {

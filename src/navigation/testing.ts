@@ -128,11 +128,16 @@ export function createTestNav(
 /** Android's back button, pressed by the test. */
 function fakeBackButton() {
   const listeners = new Set<() => void>();
-  return {
+  const fake = {
+    left: 0,
     onBackButton(cb: () => void) {
       listeners.add(cb);
       return () => void listeners.delete(cb);
     },
+    async leave() {
+      fake.left++;
+    },
     back: () => listeners.forEach((cb) => cb()),
   };
+  return fake;
 }

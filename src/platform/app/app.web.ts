@@ -4,6 +4,7 @@ import type { AppPort } from './app.port';
 export function createWebApp(): AppPort {
   return {
     onBackButton: () => () => undefined,
+    leave: () => Promise.resolve(),
     ready: () => Promise.resolve(),
     hideKeyboardAccessoryBar: () => Promise.resolve(),
     defaultStatusBar: () => Promise.resolve(),

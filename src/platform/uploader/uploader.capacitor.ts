@@ -1,15 +1,24 @@
 import { FileTransfer } from '@capacitor/file-transfer';
 import type { FilesPort } from '../files/files.port';
-import type { UploaderPort } from './uploader.port';
+import { withTimeLimit } from './time-limit';
+import { UPLOAD_TIME_LIMIT_MS, type UploaderPort } from './uploader.port';
 
 /** The plugin's error code, on Android and iOS, for a file that is not there. */
 const FILE_DOES_NOT_EXIST = 'OS-PLUG-FLTR-0007';
 
 /**
  * One file of the data directory as a multipart POST, by the native transfer, which runs outside the web
- * view and verifies the server's certificate like every other call.
+ * view and verifies the server's certificate like every other call. The transfer's own time-outs only
+ * count silence, so a slow trickle is given up by the time limit too, as the browser's upload is.
  */
-export function createCapacitorUploader(files: Pick<FilesPort, 'dataDirectory'>): UploaderPort {
+export function createCapacitorUploader(
+  files: Pick<FilesPort, 'dataDirectory'>,
+  timeLimitMs = UPLOAD_TIME_LIMIT_MS,
+): UploaderPort {
+  return withTimeLimit(nativeUploader(files, timeLimitMs), timeLimitMs);
+}
+
+function nativeUploader(files: Pick<FilesPort, 'dataDirectory'>, timeLimitMs: number): UploaderPort {
   return {
     async upload(request) {
       const directory = files.dataDirectory();
@@ -23,6 +32,8 @@ export function createCapacitorUploader(files: Pick<FilesPort, 'dataDirectory'>)
           chunkedMode: false,
           params: request.fields,
           progress: false,
+          connectTimeout: timeLimitMs,
+          readTimeout: timeLimitMs,
         });
         const status = Number(result.responseCode);
         return status >= 200 && status <= 299 ? { kind: 'uploaded', status } : { kind: 'failed', status };

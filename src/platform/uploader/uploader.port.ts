@@ -21,6 +21,9 @@ export type UploadResult =
   /** The file is not in the data directory, so the upload never started and never can. */
   | { kind: 'missing' };
 
+/** How long one upload may take before it counts as failed (a photo is at most about 1 MB). */
+export const UPLOAD_TIME_LIMIT_MS = 120_000;
+
 export interface UploaderPort {
   upload(request: UploadRequest): Promise<UploadResult>;
 }

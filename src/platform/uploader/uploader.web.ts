@@ -1,10 +1,7 @@
 import type { FilesPort } from '../files/files.port';
-import type { UploaderPort } from './uploader.port';
+import { UPLOAD_TIME_LIMIT_MS, type UploaderPort } from './uploader.port';
 
 export type UploadFetch = (input: string, init: RequestInit) => Promise<Response>;
-
-/** How long one upload may take before it counts as failed (a photo is at most about 1 MB). */
-export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 /**
  * One file of the data directory as a multipart POST through fetch; the file part comes first. A transfer

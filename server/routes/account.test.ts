@@ -166,6 +166,20 @@ describe('logout', () => {
     expect((await t.post('logout')).ok).toBe(true);
   });
 
+  it("unlinks this phone's push token from the account, and only this phone's", async () => {
+    const jan = await t.login('jan.novak@example.cz', 'heslo123');
+    const other = { envelope: { device: 'other-phone' } };
+    await t.post('notification', { token: 'this-phone', type: 0 }, jan);
+    await t.post('notification', { token: 'other-phone', type: 1 }, jan, other);
+    await t.post('logout', {}, jan);
+    const linked = () =>
+      t.db.prepare("SELECT token, user_id FROM push_tokens WHERE token LIKE '%-phone' ORDER BY token").all();
+    expect(linked()).toEqual([
+      { token: 'other-phone', user_id: 1 },
+      { token: 'this-phone', user_id: null },
+    ]);
+  });
+
   it("leaves the user's other sessions alone", async () => {
     const a = await t.login('jan.novak@example.cz', 'heslo123');
     const b = await t.login('jan.novak@example.cz', 'heslo123');

@@ -191,6 +191,12 @@ export function register(api: Api): void {
     'logout',
     (ctx) => {
       if (ctx.session) deleteSession(ctx.db, ctx.session);
+      // This phone's push token no longer belongs to the account: no message of it reaches the phone
+      // until someone logs in there and the app registers the token again.
+      if (ctx.user)
+        ctx.db
+          .prepare('UPDATE push_tokens SET user_id = NULL WHERE user_id = ? AND device = ?')
+          .run(ctx.user.id, ctx.device);
       ctx.user = null;
       ctx.session = null;
       return ok(null, { err: [ctx.msg('logoutOk')], err_type: 3 });

@@ -8,8 +8,11 @@ import { apiFailure } from '@/lib/api-failure';
 export const BACKGROUND_CYCLE_MS = 15000;
 
 export type BackgroundCycle = {
-  /** One pass now, without arming another chain (background activation uses this). */
-  pass(): void;
+  /**
+   * One pass now, without arming another chain (background activation uses this); settles when its
+   * upload and its count have ended.
+   */
+  pass(): Promise<void>;
   stop(): void;
 };
 
@@ -32,20 +35,21 @@ export function startBackgroundCycle({
   let timer: ReturnType<typeof setTimeout> | null = null;
   let stopped = false;
 
-  function pass() {
+  async function pass(): Promise<void> {
     if (stopped || !kvAPI.logged_in) return;
-    void uploadWorker.run(connection.value);
-    kvAPI.requestData('notification/count', {}, { guard: notificationCountReply }).then(
+    const upload = uploadWorker.run(connection.value).catch(() => undefined);
+    const count = kvAPI.requestData('notification/count', {}, { guard: notificationCountReply }).then(
       (data) => {
         const count = Number(data.count);
         if (Number.isFinite(count) && kvAPI.logged_in) countNotifications.value = count;
       },
       (caught) => void apiFailure(caught), // the count keeps its last value; kvAPI has shown the notice
     );
+    await Promise.all([upload, count]);
   }
 
   function chain() {
-    pass();
+    void pass();
     if (!stopped) timer = setTimeout(chain, intervalMs);
   }
   chain();

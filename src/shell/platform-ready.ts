@@ -3,15 +3,16 @@ import type { Platform } from '@/platform';
 import type { PushMessage } from '@/platform/push/push.port';
 import type { KeyValueStore, KvAPI } from '@/services';
 import { log } from '@/services/log';
-import { apiFailure } from '@/lib/api-failure';
+import type { PushRegistration } from './push-registration';
 
 export type PlatformReadyDeps = {
   platform: Pick<Platform, 'app' | 'device' | 'position' | 'network' | 'background' | 'push' | 'os'>;
   store: Pick<KeyValueStore, 'get' | 'set'>;
-  kvAPI: Pick<KvAPI, 'setDeviceID' | 'setLocation' | 'requestData'>;
+  kvAPI: Pick<KvAPI, 'setDeviceID' | 'setLocation'>;
+  pushRegistration: Pick<PushRegistration, 'register'>;
   connection: Ref<boolean>;
-  /** Background mode became active: one pass of the background cycle. */
-  onBackgroundActivate: () => void;
+  /** Background mode became active: one pass of the background cycle, settled when its work has ended. */
+  onBackgroundActivate: () => void | Promise<void>;
   onPush: (message: PushMessage) => void;
 };
 
@@ -23,6 +24,7 @@ export async function handlePlatformReady({
   platform,
   store,
   kvAPI,
+  pushRegistration,
   connection,
   onBackgroundActivate,
   onPush,
@@ -38,7 +40,7 @@ export async function handlePlatformReady({
   });
   const stopActivate = platform.background.onActivate(() => {
     platform.background.keepFullSpeed();
-    onBackgroundActivate();
+    return onBackgroundActivate();
   });
   const stopPush = platform.push.onMessage(onPush);
 
@@ -53,7 +55,7 @@ export async function handlePlatformReady({
   }
 
   void platform.background.enable().catch(() => undefined);
-  void registerPush(platform, kvAPI);
+  void pushRegistration.register();
 
   return () => {
     stopNetwork();
@@ -61,18 +63,4 @@ export async function handlePlatformReady({
     stopActivate();
     stopPush();
   };
-}
-
-/** Registers the phone's push token with the server, logged in or not. */
-async function registerPush(
-  platform: Pick<Platform, 'push' | 'os'>,
-  kvAPI: Pick<KvAPI, 'requestData'>,
-): Promise<void> {
-  const result = await platform.push.register().catch(() => ({ kind: 'failed' }) as const);
-  log.debug('shell: push registration', { result: result.kind });
-  if (result.kind !== 'token') return;
-  // A client without a token yet still registers: the form encoding sends null as the text null.
-  await kvAPI
-    .requestData('notification', { token: result.token, type: platform.os === 'android' ? 0 : 1 })
-    .catch((caught) => void apiFailure(caught));
 }

@@ -169,6 +169,27 @@ describe('platform events', () => {
     expect(call.form).not.toHaveProperty('session');
   });
 
+  it('sends the push token again after each login, with the new session', async () => {
+    const { services } = await start({ startSeen: '1' });
+    await expect.poll(() => services.fetch.callsTo('notification').length).toBe(1);
+    services.fetch.respond = (call) =>
+      call.path === 'login'
+        ? ok({ session: 'sess-9', user_id: 4, name: 'James' }, { login: true })
+        : call.path === 'logout'
+          ? ok(null, { login: false })
+          : ok();
+    await services.kvAPI.login('james.walker@example.com', 'password1');
+    await expect.poll(() => services.fetch.callsTo('notification').length).toBe(2);
+    expect(services.fetch.callsTo('notification')[1].form).toMatchObject({
+      token: 'fake-push-token',
+      session: 'sess-9',
+    });
+    // The logout itself needs no call of its own: the server unlinks the token with the session.
+    await services.kvAPI.logout();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(services.fetch.callsTo('notification')).toHaveLength(2);
+  });
+
   it('registers nothing when the push client fails', async () => {
     const push = createFakePush();
     push.registerResult = { kind: 'failed' };

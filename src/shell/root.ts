@@ -9,6 +9,7 @@ import { translator } from '@/services/translator';
 import { startBackgroundCycle, type BackgroundCycle } from './background-cycle';
 import { chooseFirstScreen } from './first-screen';
 import { handlePlatformReady } from './platform-ready';
+import { createPushRegistration } from './push-registration';
 import { createQrCodeScan } from './qr-scan';
 import { createGoToPageService, createPushHandler, type GoToPageService, type PushDialogs } from './push';
 import { ionicDialogs } from '@/services/dialogs';
@@ -67,6 +68,7 @@ export function rootCtrl({ services, platform, config, nav, dialogs = ionicDialo
   const goToPageService = createGoToPageService({ nav, kvAPI });
   const onPush = createPushHandler({ goToPageService, dialogs, translate });
   let cycle: BackgroundCycle | null = null;
+  const pushRegistration = createPushRegistration({ platform, kvAPI });
 
   let stopPlatform: (() => void) | null = null;
   let stopped = false;
@@ -74,6 +76,7 @@ export function rootCtrl({ services, platform, config, nav, dialogs = ionicDialo
     platform,
     store,
     kvAPI,
+    pushRegistration,
     connection,
     onBackgroundActivate: () => cycle?.pass(),
     onPush: (message) => void onPush(message),
@@ -97,10 +100,15 @@ export function rootCtrl({ services, platform, config, nav, dialogs = ionicDialo
     countNotifications,
     intervalMs: config.backgroundCycleMs,
   });
-  // Another account's unread count never shows; a new login counts at once instead of within 15 s.
+  // Another account's unread count never shows; a new login counts at once instead of within 15 s, and
+  // links the phone's push token to the account now logged in.
   const stopLoginWatch = watch(
     () => kvAPI.logged_in,
-    (loggedIn) => (loggedIn ? cycle?.pass() : (countNotifications.value = 0)),
+    (loggedIn) => {
+      if (!loggedIn) return void (countNotifications.value = 0);
+      void cycle?.pass();
+      void pushRegistration.resend();
+    },
   );
 
   return {

@@ -37,6 +37,29 @@ describe('push notifications', () => {
     await page.context().close();
   });
 
+  it('the token follows the account: unlinked at logout, linked to the next user after their login', async () => {
+    const linkedTo = () =>
+      server.db
+        .prepare('SELECT user_id FROM push_tokens WHERE token = ?')
+        .all('web-simulation-token')
+        .map((row) => (row as { user_id: number | null }).user_id);
+    const page = await openApp();
+    await expect.poll(linkedTo).toEqual([ACCOUNTS.jan.userId]);
+
+    await page.evaluate(() => (location.hash = '/main/app/settings'));
+    await visible(page, 'ion-button.settings__logout').click();
+    await page.locator('ion-alert button.confirm-popup-destructive').click();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await expect.poll(linkedTo).toEqual([null]);
+
+    await visible(page, '.login__email input').fill(ACCOUNTS.james.email);
+    await visible(page, '.login__password input').fill(ACCOUNTS.james.password);
+    await visible(page, '.login__submit').click();
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await expect.poll(linkedTo).toEqual([ACCOUNTS.james.userId]);
+    await page.context().close();
+  });
+
   it('a tapped notification opens the question thread it concerns', async () => {
     const page = await openApp();
     await push(page, { tap: true, onclick: 'DM4K7P2X', question_type: '1', question_id: '55' });

@@ -1,14 +1,14 @@
-import type { BackgroundPort } from './background.port';
+import type { BackgroundPort, BackgroundWork } from './background.port';
 
 export type FakeBackground = BackgroundPort & {
   enabled: boolean;
   fullSpeedRequests: number;
-  /** Background mode becomes active. */
-  activate(): void;
+  /** Background mode becomes active; settles when every listener's work has. */
+  activate(): Promise<void>;
 };
 
 export function createFakeBackground(): FakeBackground {
-  const listeners = new Set<() => void>();
+  const listeners = new Set<BackgroundWork>();
   const fake: FakeBackground = {
     enabled: false,
     fullSpeedRequests: 0,
@@ -23,8 +23,8 @@ export function createFakeBackground(): FakeBackground {
     keepFullSpeed() {
       fake.fullSpeedRequests++;
     },
-    activate() {
-      for (const cb of [...listeners]) cb();
+    async activate() {
+      await Promise.allSettled([...listeners].map((cb) => cb()));
     },
   };
   return fake;

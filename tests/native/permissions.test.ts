@@ -1,33 +1,38 @@
-// Every phone service the app imports must arrive with its permission entries in both native
-// projects, and every iOS reason must be there in Czech and English. A new plugin without an entry in
-// NEEDS fails here, so it cannot ship without its permissions.
+// The native projects and the plugins must agree both ways: every Capacitor plugin that the app installs
+// is in both projects with its permission entries (iOS reasons in Czech and English), and every entry
+// that the projects declare is needed by an installed plugin or by the app itself. A permission left
+// behind by a plugin that is gone is a store-review question, so it fails here too.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 type Needs = {
   android?: string[];
-  /** Info.plist keys; `NS…UsageDescription` keys need a reason in each language. */
+  /** Info.plist usage keys; each needs a reason in each language. */
   plist?: string[];
   entitlements?: string[];
   backgroundModes?: string[];
+  /** BGTaskSchedulerPermittedIdentifiers */
+  bgTasks?: string[];
 };
 
 const NEEDS: Record<string, Needs> = {
   '@capacitor/app': {},
   '@capacitor/browser': {},
-  '@capacitor/core': {},
   '@capacitor/device': {},
   '@capacitor/filesystem': {},
   '@capacitor/keyboard': {},
   '@capacitor/preferences': {},
   '@capacitor/splash-screen': {},
   '@capacitor/status-bar': {},
+  // Files are shared from the cache folder through the app's FileProvider; saving a shared picture to
+  // the photo library is the camera's reason.
+  '@capacitor/share': {},
   '@capacitor/network': { android: ['android.permission.ACCESS_NETWORK_STATE'] },
   '@capacitor/camera': {
+    // CAMERA: Android refuses the system camera to an app that declares it without holding it.
     android: [
       'android.permission.CAMERA',
-      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
@@ -37,7 +42,7 @@ const NEEDS: Record<string, Needs> = {
       'NSPhotoLibraryAddUsageDescription',
     ],
   },
-  '@capacitor-mlkit/barcode-scanning': {
+  '@capacitor/barcode-scanner': {
     android: ['android.permission.CAMERA'],
     plist: ['NSCameraUsageDescription'],
   },
@@ -67,12 +72,48 @@ const NEEDS: Record<string, Needs> = {
     ],
     plist: ['NSBluetoothAlwaysUsageDescription', 'NSLocationWhenInUseUsageDescription'],
   },
-  // Photos go out from the background cycle.
-  '@capacitor/file-transfer': { android: ['android.permission.INTERNET'], backgroundModes: ['fetch'] },
+  '@capacitor/file-transfer': {},
+  '@transistorsoft/capacitor-background-fetch': {
+    backgroundModes: ['fetch'],
+    bgTasks: ['com.transistorsoft.fetch'],
+  },
 };
 
-const IOS = 'ios/App/App';
+/** What the app itself uses, beside its plugins: the server calls. */
+const APP_OWN: Needs = { android: ['android.permission.INTERNET'] };
+
+type Declared = Required<Needs>;
+const KINDS = ['android', 'plist', 'entitlements', 'backgroundModes', 'bgTasks'] as const;
+
 const read = (path: string) => readFileSync(path, 'utf8');
+const IOS = 'ios/App/App';
+const matches = (text: string, re: RegExp) => [...text.matchAll(re)].map((m) => m[1]!);
+const plistArray = (plist: string, key: string) =>
+  matches(
+    plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1] ?? '',
+    /<string>([^<]+)<\/string>/g,
+  );
+
+/** What the two projects declare, read from their files' texts. */
+function declaredIn(files: { manifest: string; plist: string; entitlements: string }): Declared {
+  return {
+    android: matches(files.manifest, /<uses-permission android:name="([^"]+)"/g),
+    plist: matches(files.plist, /<key>(\w+UsageDescription)<\/key>/g),
+    entitlements: matches(files.entitlements, /<key>([^<]+)<\/key>/g),
+    backgroundModes: plistArray(files.plist, 'UIBackgroundModes'),
+    bgTasks: plistArray(files.plist, 'BGTaskSchedulerPermittedIdentifiers'),
+  };
+}
+
+/** The declared entries that neither a plugin of `plugins` nor the app needs. */
+function unusedDeclarations(declared: Declared, plugins: string[]): string[] {
+  const needed = [APP_OWN, ...plugins.map((p) => NEEDS[p] ?? {})];
+  return KINDS.flatMap((kind) =>
+    declared[kind]
+      .filter((entry) => !needed.some((n) => n[kind]?.includes(entry)))
+      .map((e) => `${kind}: ${e}`),
+  );
+}
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((entry) => {
@@ -82,57 +123,90 @@ function sources(dir: string): string[] {
   });
 }
 
-/** Plugin packages imported anywhere in the app. */
-function importedPlugins(): string[] {
-  const found = new Set<string>();
-  for (const file of sources('src')) {
-    for (const [, name] of read(file).matchAll(
-      /from ['"](@capacitor(?:-[\w-]+)?\/[\w-]+|@capgo\/[\w-]+)['"]/g,
-    )) {
-      found.add(name!);
-    }
+const isPlugin = (name: string) => {
+  try {
+    return Boolean(JSON.parse(read(`node_modules/${name}/package.json`)).capacitor);
+  } catch {
+    return false;
   }
-  return [...found].sort();
+};
+
+/** Capacitor plugins that the app imports (statically or on use) or installs. */
+function plugins(): { imported: string[]; installed: string[] } {
+  const imported = new Set<string>();
+  for (const file of sources('src'))
+    for (const name of matches(
+      read(file),
+      /(?:from |import\()\s*['"]((?:@[\w-]+\/)?[\w-]+)(?:\/[^'"]*)?['"]/g,
+    ))
+      if (isPlugin(name)) imported.add(name);
+  const installed = Object.keys(JSON.parse(read('package.json')).dependencies).filter(isPlugin);
+  return { imported: [...imported].sort(), installed: installed.sort() };
 }
 
-const manifest = read('android/app/src/main/AndroidManifest.xml');
-const androidPermissions = new Set(
-  [...manifest.matchAll(/<uses-permission android:name="([^"]+)"/g)].map((m) => m[1]),
-);
-const plist = read(`${IOS}/Info.plist`);
-const plistKeys = new Set([...plist.matchAll(/<key>([^<]+)<\/key>/g)].map((m) => m[1]));
-const backgroundModes = plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
-const entitlementKeys = new Set(
-  [...read(`${IOS}/App.entitlements`).matchAll(/<key>([^<]+)<\/key>/g)].map((m) => m[1]),
-);
+const files = {
+  manifest: read('android/app/src/main/AndroidManifest.xml'),
+  plist: read(`${IOS}/Info.plist`),
+  entitlements: read(`${IOS}/App.entitlements`),
+};
+const declared = declaredIn(files);
 const reasons = (lang: string) =>
-  new Set(
-    [...read(`${IOS}/${lang}.lproj/InfoPlist.strings`).matchAll(/^"(\w+)" = "[^"]+";$/gm)].map((m) => m[1]),
-  );
+  matches(read(`${IOS}/${lang}.lproj/InfoPlist.strings`), /^"(\w+)" = "[^"]+";$/gm);
 
 describe('native permissions', () => {
-  const plugins = importedPlugins();
+  const { imported, installed } = plugins();
 
-  it('finds the plugins the app imports', () => {
-    expect(plugins).toContain('@capacitor/preferences');
+  it('finds the plugins the app imports, also those loaded on use', () => {
+    expect(imported).toEqual(
+      expect.arrayContaining(['@capacitor/preferences', '@capacitor/barcode-scanner']),
+    );
   });
 
-  it.each(plugins)('%s has an entry in the permission table', (plugin) => {
+  it.each(imported)('%s is installed', (plugin) => expect(installed).toContain(plugin));
+
+  it.each(installed)('%s has an entry in the permission table and its entries in both projects', (plugin) => {
     expect(Object.keys(NEEDS)).toContain(plugin);
-  });
-
-  it.each(plugins.filter((p) => NEEDS[p]))('%s has its entries in both projects', (plugin) => {
     const needs = NEEDS[plugin]!;
-    for (const permission of needs.android ?? [])
-      expect(androidPermissions, permission).toContain(permission);
-    for (const key of needs.plist ?? []) expect(plistKeys, key).toContain(key);
-    for (const key of needs.entitlements ?? []) expect(entitlementKeys, key).toContain(key);
-    for (const mode of needs.backgroundModes ?? [])
-      expect(backgroundModes, mode).toContain(`<string>${mode}</string>`);
+    for (const kind of KINDS)
+      for (const entry of needs[kind] ?? []) expect(declared[kind], entry).toContain(entry);
   });
 
-  it.each(['cs', 'en'])('every iOS usage reason is given in %s', (lang) => {
-    const given = reasons(lang);
-    for (const key of plistKeys) if (/UsageDescription$/.test(key!)) expect(given, key).toContain(key);
+  it.each(installed)('%s is in the Android and the iOS build', (plugin) => {
+    expect(read('android/capacitor.settings.gradle')).toContain(`node_modules/${plugin}/android`);
+    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`node_modules/${plugin}"`);
+  });
+
+  it('declares nothing that no installed plugin and not the app itself needs', () => {
+    expect(unusedDeclarations(declared, installed)).toEqual([]);
+  });
+
+  it('reports a declared permission that nothing uses, on either platform', () => {
+    const stale = {
+      manifest: `${files.manifest}<uses-permission android:name="android.permission.BLUETOOTH_SCAN" />`,
+      plist: files.plist.replace(
+        '<key>UIBackgroundModes</key>',
+        '<key>NSBluetoothAlwaysUsageDescription</key><string>x</string><key>UIBackgroundModes</key>',
+      ),
+      entitlements: files.entitlements,
+    };
+    expect(unusedDeclarations(declaredIn(stale), installed)).toEqual([
+      'android: android.permission.BLUETOOTH_SCAN',
+      'plist: NSBluetoothAlwaysUsageDescription',
+    ]);
+    // Without the plugin that needs them, its entries are unused as well.
+    expect(
+      unusedDeclarations(
+        declared,
+        installed.filter((p) => p !== '@capacitor/geolocation'),
+      ),
+    ).toEqual([
+      'android: android.permission.ACCESS_COARSE_LOCATION',
+      'android: android.permission.ACCESS_FINE_LOCATION',
+      'plist: NSLocationWhenInUseUsageDescription',
+    ]);
+  });
+
+  it.each(['cs', 'en'])('every iOS usage reason is given in %s, and no other', (lang) => {
+    expect(reasons(lang).sort()).toEqual([...declared.plist].sort());
   });
 });

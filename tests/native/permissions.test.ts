@@ -182,27 +182,27 @@ describe('native permissions', () => {
 
   it('reports a declared permission that nothing uses, on either platform', () => {
     const stale = {
-      manifest: `${files.manifest}<uses-permission android:name="android.permission.BLUETOOTH_SCAN" />`,
+      manifest: `${files.manifest}<uses-permission android:name="android.permission.READ_MEDIA_IMAGES" />`,
       plist: files.plist.replace(
         '<key>UIBackgroundModes</key>',
-        '<key>NSBluetoothAlwaysUsageDescription</key><string>x</string><key>UIBackgroundModes</key>',
+        '<key>NSMicrophoneUsageDescription</key><string>x</string><key>UIBackgroundModes</key>',
       ),
       entitlements: files.entitlements,
     };
     expect(unusedDeclarations(declaredIn(stale), installed)).toEqual([
-      'android: android.permission.BLUETOOTH_SCAN',
-      'plist: NSBluetoothAlwaysUsageDescription',
+      'android: android.permission.READ_MEDIA_IMAGES',
+      'plist: NSMicrophoneUsageDescription',
     ]);
     // Without the plugin that needs them, its entries are unused as well.
     expect(
       unusedDeclarations(
         declared,
-        installed.filter((p) => p !== '@capacitor/geolocation'),
+        installed.filter((p) => p !== '@capacitor/push-notifications'),
       ),
     ).toEqual([
-      'android: android.permission.ACCESS_COARSE_LOCATION',
-      'android: android.permission.ACCESS_FINE_LOCATION',
-      'plist: NSLocationWhenInUseUsageDescription',
+      'android: android.permission.POST_NOTIFICATIONS',
+      'entitlements: aps-environment',
+      'backgroundModes: remote-notification',
     ]);
   });
 

@@ -4,12 +4,10 @@ import { computed, ref, watch } from 'vue';
 import {
   browserPictureReader,
   createPictureChoice,
-  MAX_PICTURE_SIDE,
   MSG_PICTURE_UNREADABLE,
-  fitsWithin,
-  imageSubtype,
   type PictureReader,
 } from '@/lib/picture';
+import { pictureField, sendPicture } from '@/services/profile-picture';
 import { apiFailure, refusedFields } from '@/services/api';
 import { finishSignupReply, type FinishSignupData } from '@/services/replies';
 import { useNav, type Nav } from '@/navigation/nav';
@@ -46,11 +44,9 @@ export function createRegisterFinishCtrl(deps: RegisterFinishDeps) {
       const chosen = picture.chosen.value;
       const fields: Record<string, string> = {};
       if (chosen) {
-        if (!fitsWithin(chosen.size, MAX_PICTURE_SIDE)) {
-          kvError.addError([translate(4915)]);
-          return;
-        }
-        fields.thumb = imageSubtype(chosen.dataUrl);
+        const thumb = pictureField(chosen, kvError, translate(4915));
+        if (thumb === null) return;
+        fields.thumb = thumb;
       }
       if (phone.value.trim() !== '') fields.phone = phone.value.trim();
       let data: FinishSignupData;
@@ -60,15 +56,7 @@ export function createRegisterFinishCtrl(deps: RegisterFinishDeps) {
         if ('phone' in refusedFields(apiFailure(caught))) phoneMarked.value = true;
         return;
       }
-      const uploadId = data?.thumb;
-      if (
-        chosen &&
-        (typeof uploadId === 'string' || typeof uploadId === 'number') &&
-        String(uploadId) !== ''
-      ) {
-        // Not waited for: the user goes on, and upload reports its own failure.
-        kvAPI.upload(chosen.file, uploadId, chosen.file.name).catch((caught) => void apiFailure(caught));
-      }
+      if (chosen) sendPicture(kvAPI, chosen, data.thumb);
       await openList();
     } finally {
       busy.value = false;

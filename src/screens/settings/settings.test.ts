@@ -169,6 +169,15 @@ describe('settingsCtrl send', () => {
     expect(kvAPI.upload).toHaveBeenCalledWith(file, 'up-7', '1200x1200.jpg');
   });
 
+  it('uploads under a numeric identifier as the profile completion does', async () => {
+    const { ctrl, kvAPI } = await setup();
+    const file = picture('640x480.png');
+    await ctrl.preview(file);
+    kvAPI.postData.mockResolvedValueOnce({ thumb: 12 });
+    await ctrl.send();
+    expect(kvAPI.upload).toHaveBeenCalledWith(file, 12, '640x480.png');
+  });
+
   it('an empty file clears the preview and sends no picture', async () => {
     const { ctrl, kvAPI, sent } = await setup();
     await ctrl.preview(picture('0x0.png', 'image/png', ''));

@@ -6,12 +6,10 @@ import { isEmail } from '@/lib/email';
 import {
   browserPictureReader,
   createPictureChoice,
-  MAX_PICTURE_SIDE,
   MSG_PICTURE_UNREADABLE,
-  fitsWithin,
-  imageSubtype,
   type PictureReader,
 } from '@/lib/picture';
+import { pictureField, sendPicture } from '@/services/profile-picture';
 import { isRecord } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices, type KvAPI, type KvError } from '@/services';
@@ -186,11 +184,9 @@ export function createSettingsCtrl(deps: SettingsDeps) {
     if (edited.has('phone')) fields.phone = form.phone;
     const chosen = pictureChosen.value ? picture.chosen.value : null;
     if (chosen) {
-      if (!fitsWithin(chosen.size, MAX_PICTURE_SIDE)) {
-        kvError.addError([t(4817)]);
-        return null;
-      }
-      fields.thumb = imageSubtype(chosen.dataUrl);
+      const thumb = pictureField(chosen, kvError, t(4817));
+      if (thumb === null) return null;
+      fields.thumb = thumb;
     }
     for (const p of PREFERENCES) fields[`notif_${p}`] = form[p] ? 1 : 0;
     return fields;
@@ -211,12 +207,8 @@ export function createSettingsCtrl(deps: SettingsDeps) {
         apiFailure(caught); // the server's messages are shown; the form keeps the user's input
         return;
       }
-      const uploadId = isRecord(reply) ? reply.thumb : undefined;
       const chosen = picture.chosen.value;
-      if (chosen && fields.thumb !== undefined && typeof uploadId === 'string' && uploadId !== '') {
-        // Not waited for: upload reports its own failure.
-        kvAPI.upload(chosen.file, uploadId, chosen.file.name).catch((caught) => void apiFailure(caught));
-      }
+      if (chosen && fields.thumb !== undefined && isRecord(reply)) sendPicture(kvAPI, chosen, reply.thumb);
       await nav.go('main.app.list');
     } finally {
       busy.value = false;

@@ -49,12 +49,4 @@ describe('detail page', () => {
     void ctrl.openViewer();
     expect(openViewer).toHaveBeenCalledWith(['p1.jpg', 'p2.jpg'], 0);
   });
-
-  it('leads back to the list as a fresh history', async () => {
-    const { ctrl, nav } = setup();
-    await ctrl.toList();
-    expect(nav.deleteHistory).toHaveBeenCalled();
-    expect(nav.go).toHaveBeenCalledWith('main.app.list');
-    expect(nav.deleteHistory.mock.invocationCallOrder[0]).toBeLessThan(nav.go.mock.invocationCallOrder[0]);
-  });
 });

@@ -1,7 +1,6 @@
 // detailCtrl: the owner's detail page. It reads the product context; what it holds itself is the face
 // of the beacon key panel and the beacon rows, which no other screen reads.
 import { computed, ref } from 'vue';
-import { openListAfresh } from '@/components/back-to-list';
 import type { Nav } from '@/navigation/nav';
 import type { Links } from '@/services/links';
 import { useNav } from '@/navigation/nav';
@@ -71,7 +70,6 @@ export function createDetailCtrl({ context, nav, links, translate, openViewer }:
     },
     openViewer: () => openViewer(photos.value, 0),
     /** Always to the product list, whatever came before. */
-    toList: () => openListAfresh(nav),
   };
 }
 

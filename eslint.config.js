@@ -121,6 +121,33 @@ export const screenRules = {
   },
 };
 
+// The demo server's layers: route modules register endpoints over the domain modules (the product,
+// the conversations, the content, the shared helpers), which never import a route module.
+export const serverRules = {
+  files: ['server/**/*.ts'],
+  ignores: [
+    'server/routes/**',
+    'server/app.ts',
+    'server/main.ts',
+    'server/**/*.test.ts',
+    'server/testing.ts',
+  ],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: '(^|/)routes(/|$)',
+            message:
+              'Domain modules never import route modules; shared helpers live beside them. See server/README.md.',
+          },
+        ],
+      },
+    ],
+  },
+};
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'data/**'] },
   pluginVue.configs['flat/essential'],
@@ -161,5 +188,6 @@ export default defineConfigWithVueTs(
   },
   ...layerRules,
   screenRules,
+  serverRules,
   prettier,
 );

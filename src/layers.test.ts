@@ -43,6 +43,9 @@ describe('layer rules', () => {
     ['src/lib/tag-code.ts', type('@/platform/nfc/nfc.port')],
     ['src/lib/tag-code.ts', type('@/config')],
     ['src/screens/list/list.ts', value('@capacitor/core')],
+    ['server/product/record.ts', value('../routes/products')],
+    ['server/format.ts', value('./routes/index')],
+    ['server/conversations/threads.ts', value('../routes')],
   ])('%s may not: %s', async (file, source) => {
     expect(await refused(file, source)).toBe(true);
   });
@@ -61,6 +64,10 @@ describe('layer rules', () => {
     ['src/platform/nfc/nfc.capacitor.ts', value('@capgo/capacitor-nfc')],
     ['src/platform/nfc/nfc.web.ts', value('../simulation')],
     ['src/app/main.ts', value('@/screens/list/list')],
+    ['server/routes/stolen.ts', value('../format')],
+    ['server/routes/stolen.ts', value('./products')],
+    ['server/app.ts', value('./routes/index')],
+    ['server/product/record.ts', value('./categories')],
   ])('%s may: %s', async (file, source) => {
     expect(await refused(file, source)).toBe(false);
   });

@@ -4,7 +4,7 @@
 // load asks for ids above the last one it saw) and a restart loses nothing.
 import type { Database } from 'better-sqlite3';
 import type { Ctx, UserRow } from '../api';
-import { initials, noticeDate } from '../routes/notifications';
+import { initials, noticeDate } from '../format';
 import { announceUploads } from '../uploads';
 
 export type ThreadKind = 'question' | 'service';

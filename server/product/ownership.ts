@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Ctx, Lang, UserRow } from '../api';
 import { type MessageKey, messages } from '../messages';
-import { displayDate } from '../routes/products';
+import { displayDate } from '../format';
 import { pictureUrl } from '../sessions';
 import { moveToAddress } from './actions';
 import { firstAddress, logEvent, ownerName, type ProductRow } from './queries';

@@ -1,7 +1,7 @@
 // The product screen's reads: the product row and what hangs on it (photos, group, reservations,
 // tags, owner), and the event log that every change writes.
 import type { Database } from 'better-sqlite3';
-import type { CategoryRow } from '../routes/core';
+import type { CategoryRow } from './categories';
 
 export interface ProductRow {
   id: number;

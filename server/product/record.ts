@@ -3,8 +3,8 @@
 // the display switches that decide which controls the screen offers.
 import type { Database } from 'better-sqlite3';
 import type { Ctx, Lang } from '../api';
-import { categoryRecord } from '../routes/core';
-import { displayDate } from '../routes/products';
+import { displayDate } from '../format';
+import { categoryRecord } from './categories';
 import { fileUrl } from '../uploads';
 import {
   categoryRow,

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Api, type Ctx, ok, refuse } from '../api';
+import { type Api, ok, refuse } from '../api';
 import { stringStamp, stringTable } from '../strings';
 import {
   fileUrl,
@@ -14,24 +14,7 @@ import {
   type UploadRow,
 } from '../uploads';
 import { text } from '../validate';
-
-export interface CategoryRow {
-  id: number | string;
-  name_cs: string;
-  name_en: string;
-  color: string;
-  icon: string;
-}
-
-/** A category record as the app gets it: id, name in the user's language, color, absolute icon URL. */
-export function categoryRecord(ctx: Ctx, row: CategoryRow): Record<string, unknown> {
-  return {
-    id: row.id,
-    name: ctx.lang === 'en' ? row.name_en : row.name_cs,
-    color: row.color,
-    icon: /^https?:\/\//.test(row.icon) ? row.icon : ctx.url(row.icon),
-  };
-}
+import { categoryRecord, type CategoryRow } from '../product/categories';
 
 export function register(api: Api): void {
   api.endpoint('translate/update', (ctx) => ({ update: stringStamp(ctx.db, ctx.lang) }), {

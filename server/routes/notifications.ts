@@ -1,7 +1,7 @@
 // Push registration, the unread count of the bell tab and the notification list.
 import { type Api, type Ctx, refuse } from '../api';
 import { int, text } from '../validate';
-import { displayDate } from './products';
+import { initials, noticeDate } from '../format';
 
 /** Push tokens are long opaque texts; anything longer or with control characters is not one. */
 const TOKEN = /^[\x21-\x7e]{1,4096}$/;
@@ -17,36 +17,6 @@ interface NotificationRow {
   text: string;
   viewed: number;
   created: string;
-}
-
-/** Initials of a sender's name: "Cyklo Servis Brno" → "CS". */
-export function initials(name: string): string {
-  return name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((w) => [...w][0].toUpperCase())
-    .join('');
-}
-
-/** The demo's users live in Czechia: a stored UTC time is shown on Prague's clock. */
-const PRAGUE = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Prague',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "2026-12-24 09:15:00" (UTC) → "24. 12. 2026 10:15" (cs) or "24 Dec 2026, 10:15" (en). */
-export function noticeDate(created: string, lang: Ctx['lang']): string {
-  const at = new Date(created.replace(' ', 'T') + 'Z');
-  if (Number.isNaN(at.getTime())) return displayDate(created, lang);
-  const part = Object.fromEntries(PRAGUE.formatToParts(at).map((p) => [p.type, p.value]));
-  const day = displayDate(`${part.year}-${part.month}-${part.day}`, lang);
-  return `${day}${lang === 'en' ? ',' : ''} ${part.hour}:${part.minute}`;
 }
 
 function notificationList(ctx: Ctx) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { displayDate } from './products';
+import { displayDate } from '../format';
 import { testApp, type As, type TestApp } from '../testing';
 
 let t: TestApp;

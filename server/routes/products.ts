@@ -1,32 +1,10 @@
 // The products of an account: the list with its tag filter, the code lookup, and the registration of a
-// new product with its five option lists.
+// new product (server/product/registration.ts) with its five option lists.
 import type { Database, Statement } from 'better-sqlite3';
-import { type Api, type Ctx, type Lang, ok, refuse } from '../api';
-import type { MessageKey } from '../messages';
-import { int, text } from '../validate';
-
-const LIMITS = {
-  name: 120,
-  version: 60,
-  serial_number: 60,
-  description: 2000,
-  street: 120,
-  city: 80,
-  state: 80,
-  zip: 12,
-  qrcode: 64,
-  activator: 64,
-};
-
-const MONTHS_EN = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A stored date or datetime ("2021-03-12" or "2021-03-12 08:00:00") as people read it in `lang`. */
-export function displayDate(value: string | null | undefined, lang: Lang): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value ?? '');
-  if (!m) return '';
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  return lang === 'en' ? `${day} ${MONTHS_EN[month - 1]} ${year}` : `${day}. ${month}. ${year}`;
-}
+import { type Api, type Ctx, type Lang, refuse } from '../api';
+import { displayDate } from '../format';
+import { registerProduct, type AddressRow } from '../product/registration';
+import { text } from '../validate';
 
 /** A list row as the statement answers it, columns in the order of LIST_COLUMNS. */
 type ProductListRow = [
@@ -97,39 +75,6 @@ function productList(db: Database, userId: number, lang: Lang, tag: string) {
   return list;
 }
 
-/** A valid calendar date written YYYY-MM-DD, not after today. */
-function dateProblem(value: string): MessageKey | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return 'dateInvalid';
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  if (y < 1900 || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return 'dateInvalid';
-  // A day ahead of UTC, so that a date that is already today somewhere is accepted.
-  if (date.getTime() > Date.now() + 24 * 3600 * 1000) return 'dateFuture';
-  return null;
-}
-
-const ZIP_BY_COUNTRY: Record<string, RegExp> = {
-  CZ: /^\d{3} ?\d{2}$/,
-  SK: /^\d{3} ?\d{2}$/,
-  DE: /^\d{5}$/,
-  AT: /^\d{4}$/,
-  PL: /^\d{2}-\d{3}$/,
-  HU: /^\d{4}$/,
-};
-const ZIP_OTHER = /^[A-Za-z0-9][A-Za-z0-9 -]{1,10}$/;
-
-/** Activation codes are compared as people copy them: letter case and spaces do not matter. */
-const sameActivator = (a: string, b: string) =>
-  a.replace(/\s+/g, '').toUpperCase() === b.replace(/\s+/g, '').toUpperCase();
-
-/** "null" or nothing means no choice; otherwise a whole number, or NaN for anything else. */
-function choice(value: unknown): number | null {
-  const t = text(value);
-  if (t === '' || t === 'null') return null;
-  return int(t) ?? NaN;
-}
-
 /** An option list: id and the name in the user's language. */
 const namedList = (ctx: Ctx, table: 'owner_types' | 'countries') =>
   ctx.db
@@ -137,23 +82,6 @@ const namedList = (ctx: Ctx, table: 'owner_types' | 'countries') =>
       `SELECT id, ${ctx.lang === 'en' ? 'name_en' : 'name_cs'} AS name FROM ${table} ORDER BY sort, id`,
     )
     .all();
-
-interface AddressRow {
-  id: number;
-  name: string;
-  street: string;
-  city: string;
-  state: string;
-  country_id: number;
-  zip: string;
-}
-
-interface FreeCode {
-  id: number;
-  qr_code: string;
-  activate_code: string;
-  owner_user_id: number | null;
-}
 
 export function register(api: Api): void {
   api.endpoint('list/data', (ctx) => productList(ctx.db, ctx.user!.id, ctx.lang, text(ctx.body.tag)));
@@ -207,132 +135,5 @@ export function register(api: Api): void {
 
   api.endpoint('product/new/countries', (ctx) => namedList(ctx, 'countries'));
 
-  api.endpoint('product/new/create', (ctx) => {
-    const b = ctx.body;
-    const user = ctx.user!;
-    const error: Record<string, unknown> = {};
-    const address: Record<string, string> = {};
-    const messages = new Set<string>();
-    const fail = (into: Record<string, unknown>, field: string, key: MessageKey) => {
-      into[field] = ctx.msg(key);
-      if (key !== 'required') messages.add(ctx.msg(key));
-    };
-    const field = (
-      name: keyof typeof LIMITS,
-      into: Record<string, unknown>,
-      key = name as string,
-      required = true,
-    ) => {
-      const value = text(b[name]);
-      if (required && !value) fail(into, key, 'required');
-      else if (value.length > LIMITS[name]) fail(into, key, 'tooLong');
-      return value;
-    };
-
-    const name = field('name', error);
-    const version = field('version', error, 'version', false);
-    const serial = field('serial_number', error);
-    const description = field('description', error, 'description', false);
-    const code = field('qrcode', error, 'qr_code');
-    const activator = field('activator', error, 'activate_code');
-
-    /** The row that a choice names; none for no choice or one that is not a number. */
-    const chosenRow = <T>(id: number | null, sql: string, ...more: unknown[]) =>
-      id === null || Number.isNaN(id) ? undefined : (ctx.db.prepare(sql).get(id, ...more) as T | undefined);
-
-    const typeId = choice(b.type_id);
-    const type = chosenRow<{ id: number; category_id: number | null }>(
-      typeId,
-      'SELECT id, category_id FROM product_types WHERE id = ?',
-    );
-    if (typeId !== null && !type) fail(error, 'type_id', 'typeUnknown');
-
-    const ownerTypeId = choice(b.owner_type);
-    if (!chosenRow(ownerTypeId, 'SELECT 1 FROM owner_types WHERE id = ?'))
-      fail(error, 'owner_type', 'ownerTypeUnknown');
-
-    const made = text(b.date_manufactured);
-    const dp = made ? dateProblem(made) : 'required';
-    if (dp) fail(error, 'date_manufactured', dp);
-
-    // A saved address is taken as the account holds it; otherwise the typed one.
-    const addressId = choice(b.address_id);
-    const saved = chosenRow<AddressRow>(
-      addressId,
-      'SELECT * FROM user_addresses WHERE id = ? AND user_id = ?',
-      user.id,
-    );
-    if (addressId !== null && !saved) fail(error, 'address_id', 'addressUnknown');
-    const typed = {
-      street: field('street', address),
-      city: field('city', address),
-      zip: field('zip', address),
-    };
-    const state = field('state', address, 'state', false);
-    const countryId = saved ? saved.country_id : choice(b.country);
-    const country = chosenRow<{ id: number; code: string }>(
-      countryId,
-      'SELECT id, code FROM countries WHERE id = ?',
-    );
-    if (!saved) {
-      if (!country)
-        fail(
-          address,
-          'country',
-          text(b.country) && text(b.country) !== 'null' ? 'countryUnknown' : 'required',
-        );
-      if (typed.zip && !address.zip && !(ZIP_BY_COUNTRY[country?.code ?? ''] ?? ZIP_OTHER).test(typed.zip))
-        fail(address, 'zip', 'zipInvalid');
-    } else {
-      for (const key of Object.keys(address)) delete address[key];
-    }
-
-    // The code and its activation code are checked last, once the form itself is complete enough.
-    let product: FreeCode | undefined;
-    if (code && !error.qr_code) {
-      product = ctx.db
-        .prepare('SELECT id, qr_code, activate_code, owner_user_id FROM products WHERE qr_code = ?')
-        .get(code) as FreeCode | undefined;
-      if (!product) fail(error, 'qr_code', 'codeUnknown');
-      else if (product.owner_user_id !== null) fail(error, 'qr_code', 'codeTaken');
-      else if (activator && !error.activate_code && !sameActivator(activator, product.activate_code))
-        fail(error, 'activate_code', 'activatorWrong');
-    }
-
-    if (Object.keys(address).length) error.address = address;
-    if (Object.keys(error).length) refuse({ error, err: [ctx.msg('checkFields'), ...messages] });
-
-    const where = saved ?? { ...typed, state, country_id: country!.id };
-    const claimed = ctx.db
-      .prepare(
-        `UPDATE products SET owner_user_id = @user, offered_user_id = NULL, type_id = @type, category_id = @category,
-           name = @name, version = @version, serial_number = @serial, date_manufactured = @made,
-           description = @description, owner_type_id = @ownerType, address_id = @addressId, street = @street,
-           city = @city, state = @state, country_id = @country, zip = @zip, registered = datetime('now')
-         WHERE id = @id AND owner_user_id IS NULL`,
-      )
-      .run({
-        id: product!.id,
-        user: user.id,
-        type: type?.id ?? null,
-        category: type?.category_id ?? null,
-        name,
-        version,
-        serial,
-        made,
-        description,
-        ownerType: ownerTypeId,
-        addressId: saved?.id ?? null,
-        street: where.street,
-        city: where.city,
-        state: where.state,
-        country: where.country_id,
-        zip: where.zip,
-      });
-    // Somebody registered the code between the check and the write.
-    if (claimed.changes !== 1)
-      refuse({ error: { qr_code: ctx.msg('codeTaken') }, err: [ctx.msg('codeTaken')] });
-    ctx.log.info({ product: product!.id }, 'products: registered');
-    return ok({ product_qrcode: product!.qr_code }, { err: [ctx.msg('registered')], err_type: 3 });
-  });
+  api.endpoint('product/new/create', registerProduct);
 }

@@ -11,7 +11,7 @@ import {
   threadMessages,
 } from '../conversations/threads';
 import { int, list, rawText, text } from '../validate';
-import { displayDate } from './products';
+import { displayDate } from '../format';
 
 export const TITLE_MAX = 200;
 export const TEXT_MAX = 1500;

@@ -13,7 +13,7 @@ import {
   type ReplyAction,
 } from '../conversations/threads';
 import { int, list, rawText, text } from '../validate';
-import { displayDate } from './products';
+import { displayDate } from '../format';
 import { filledField, ownedProduct, TEXT_MAX, TITLE_MAX } from './questions';
 
 /** The title that the app sends for a complaint; the server names it in the owner's language. */

@@ -1,7 +1,7 @@
 // The public list of stolen products (`stolen`), shown to anybody, also before login.
 import { type Api, type Ctx } from '../api';
 import { fileUrl } from '../uploads';
-import { displayDate } from './products';
+import { displayDate } from '../format';
 
 interface StolenRow {
   id: number;

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, type As, type TestApp } from '../testing';
 import { tileSvg } from '../tiles';
-import { noticeDate } from './notifications';
+import { noticeDate } from '../format';
 
 let t: TestApp;
 let jan: As;

@@ -292,15 +292,14 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
-  const { db, uploadDir } = opts;
-  mkdirSync(uploadDir, { recursive: true });
+/** The Fastify instance with the logger and the time limits of the build. */
+function createServer(opts: BuildAppOptions): FastifyInstance {
   const loggerIsInstance =
     !!opts.logger &&
     typeof opts.logger === 'object' &&
     typeof (opts.logger as FastifyBaseLogger).info === 'function';
   const time: TimeLimits = { ...DEFAULT_TIME_LIMITS, ...opts.timeLimits };
-  const app = Fastify({
+  return Fastify({
     ...(loggerIsInstance
       ? { loggerInstance: opts.logger as FastifyBaseLogger }
       : { logger: (opts.logger as boolean | Record<string, unknown> | undefined) ?? false }),
@@ -316,9 +315,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.max(10, Math.min(5000, Math.floor(time.headersMs / 4))),
     },
   });
-  const settings: ServerSettings = serverSettings(opts);
-  const refusals = createRefusalLog(() => app.log);
-  app.addHook('onClose', async () => refusals.flush());
+}
+
+/** Expired sessions go at start and then every so often. */
+function cleanSessions(app: FastifyInstance, db: Database, settings: ServerSettings): void {
   const cleanup = () => {
     const gone = deleteExpiredSessions(db, settings.sessionIdleDays);
     if (gone) app.log.info({ sessions: gone }, 'sessions: expired ones removed');
@@ -326,8 +326,10 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
   cleanup();
   const cleanupTimer = setInterval(cleanup, CLEANUP_EVERY_MS).unref();
   app.addHook('onClose', async () => clearInterval(cleanupTimer));
-  const appKeyDigest = sha256(opts.appKey);
+}
 
+/** Form bodies, multipart bodies, and the refusal of bodies in an encoding that is not decoded. */
+async function readBodies(app: FastifyInstance): Promise<void> {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     formBodyParser(FORM_BODY_LIMIT, FORM_HARD_LIMIT),
@@ -361,36 +363,40 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       headerPairs: 100,
     },
   });
+}
 
-  // Turn every failure into the envelope: the app shows `err` as a notice and never sees a stack.
+/** An API failure that no endpoint answered: the envelope with its notice, never a stack. */
+function apiFailureReply(error: Error & { statusCode?: number; code?: string }, request: FastifyRequest) {
+  const lang = langOfRequest(request);
+  const refused = (key: MessageKey) =>
+    envelope({ ok: false, login: false, err: [msg(lang, key)], user_lang: lang });
+  const status = error.statusCode ?? 500;
+  if (error.code === CLIENT_GONE) {
+    // Nobody is left to read an answer; a slow or cut-off network is no fault of the server's.
+    request.log.info({ url: request.url }, 'api: client left mid-request');
+    return { status: 400, body: refused('badRequest') };
+  }
+  if (status >= 400 && status < 500) {
+    // The body could not be read, so neither could its session: the status is kept, which the app
+    // takes as a failed connection and leaves its login alone.
+    request.log.info({ code: error.code, status }, 'api: bad request');
+    const key: MessageKey =
+      status === 413 ? 'tooLarge' : status === 415 ? 'unsupportedEncoding' : 'badRequest';
+    return { status, body: refused(key) };
+  }
+  request.log.error({ err: error, url: request.url }, 'api: unexpected error');
+  return { status: 500, body: refused('serverError') };
+}
+
+/** Every failure and unknown address under /api/ is answered with the envelope. */
+function answerFailures(app: FastifyInstance): void {
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
     if (!request.url.startsWith('/api/')) {
       reply.send(error);
       return;
     }
-    const lang = langOfRequest(request);
-    const status = error.statusCode ?? 500;
-    if (error.code === CLIENT_GONE) {
-      // Nobody is left to read an answer; a slow or cut-off network is no fault of the server's.
-      request.log.info({ url: request.url }, 'api: client left mid-request');
-      reply
-        .code(400)
-        .send(envelope({ ok: false, login: false, err: [msg(lang, 'badRequest')], user_lang: lang }));
-      return;
-    }
-    if (status >= 400 && status < 500) {
-      // The body could not be read, so neither could its session: the status is kept, which the app
-      // takes as a failed connection and leaves its login alone.
-      request.log.info({ code: error.code, status }, 'api: bad request');
-      const key: MessageKey =
-        status === 413 ? 'tooLarge' : status === 415 ? 'unsupportedEncoding' : 'badRequest';
-      reply.code(status).send(envelope({ ok: false, login: false, err: [msg(lang, key)], user_lang: lang }));
-      return;
-    }
-    request.log.error({ err: error, url: request.url }, 'api: unexpected error');
-    reply
-      .code(500)
-      .send(envelope({ ok: false, login: false, err: [msg(lang, 'serverError')], user_lang: lang }));
+    const { status, body } = apiFailureReply(error, request);
+    reply.code(status).send(body);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -403,90 +409,99 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     }
     reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
+}
 
-  const checkKey = (key: unknown): boolean =>
+type EndpointDeps = { db: Database; uploadDir: string; settings: ServerSettings; appKeyDigest: Buffer };
+
+/** The call's context: its body, its user (the session lookup brings the user's row), its language. */
+function makeCtx(deps: EndpointDeps, request: FastifyRequest, reply: FastifyReply, read: BodyRead): Ctx {
+  const { body, files } = read;
+  // A handler that logs somebody in or changes the user's row sets ctx.user, and the reply's user_lang
+  // follows it.
+  const user = sessionUser(deps.db, body.session, body.user, deps.settings.sessionIdleDays);
+  const ctx: Ctx = {
+    body,
+    user,
+    session: user ? (body.session as string) : null,
+    db: deps.db,
+    lang: requestLang(user, body.lang_ui),
+    uploadDir: deps.uploadDir,
+    device: typeof body.device === 'string' || typeof body.device === 'number' ? String(body.device) : '0',
+    params: (request.params ?? {}) as Record<string, string>,
+    files,
+    url: (path: string) => `${request.protocol}://${request.host}${path.startsWith('/') ? path : '/' + path}`,
+    msg: (key, vars) => msg(ctx.lang, key, vars),
+    log: request.log,
+    request,
+    reply,
+  };
+  return ctx;
+}
+
+/** What refuses the call before its handler runs: an unreadable body, the key, the login. */
+function gate(
+  deps: EndpointDeps,
+  ctx: Ctx,
+  read: BodyRead,
+  auth: NonNullable<EndpointOptions['auth']>,
+): RefuseOptions | null {
+  const problem = (key: MessageKey): RefuseOptions => ({
+    err: [ctx.msg(key)],
+    error: key.startsWith('upload') ? { file: ctx.msg(key) } : {},
+  });
+  // A body over the limits is refused as such, with `login` still telling whether the session holds.
+  if (read.problem) return problem(read.problem);
+  const key = ctx.body.api;
+  const keyOk =
     typeof key === 'string' &&
     key.length > 0 &&
     key.length <= ENVELOPE_MAX.api &&
-    timingSafeEqual(sha256(key), appKeyDigest);
+    timingSafeEqual(sha256(key), deps.appKeyDigest);
+  if (!keyOk) {
+    ctx.log.info('api: wrong or missing application key');
+    return { err: [ctx.msg('badAppKey')] };
+  }
+  const long = Object.keys(ENVELOPE_MAX).find((name) => rawText(ctx.body[name]).length > ENVELOPE_MAX[name]);
+  if (long) return { err: [ctx.msg('fieldTooLong')], error: { [long]: ctx.msg('fieldTooLong') } };
+  if (auth === 'required' && !ctx.user) return { err: [ctx.msg('loginRequired')], logout: true };
+  return null;
+}
 
-  async function run(
-    handler: Handler,
-    auth: NonNullable<EndpointOptions['auth']>,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): Promise<Record<string, unknown>> {
-    const read = await readBody(request);
-    // As in the error handler: without its envelope the call's session is unknown.
-    if (read.envelopeUnread) reply.code(read.problem === 'badRequest' ? 400 : 413);
-    const ctx = makeCtx(request, reply, read);
-    const refused = gate(ctx, read, auth);
-    if (refused) return refusalEnvelope(ctx, refused);
-    try {
-      const result = await handler(ctx);
-      if (result instanceof OkResult) {
-        return replyEnvelope(ctx, {
-          ok: true,
-          data: result.data,
-          err: result.opts.err,
-          err_type: result.opts.err_type,
-          extra: result.opts.extra,
-        });
-      }
-      return replyEnvelope(ctx, { ok: true, data: result });
-    } catch (e) {
-      if (e instanceof Refusal) return refusalEnvelope(ctx, e.opts);
-      throw e;
+/** One call of an endpoint: the body read, the gate, the handler, its result or refusal in the envelope. */
+async function runEndpoint(
+  deps: EndpointDeps & { ctxOfRequest: WeakMap<FastifyRequest, Ctx> },
+  handler: Handler,
+  auth: NonNullable<EndpointOptions['auth']>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<Record<string, unknown>> {
+  const read = await readBody(request);
+  // As in the error handler: without its envelope the call's session is unknown.
+  if (read.envelopeUnread) reply.code(read.problem === 'badRequest' ? 400 : 413);
+  const ctx = makeCtx(deps, request, reply, read);
+  deps.ctxOfRequest.set(request, ctx);
+  const refused = gate(deps, ctx, read, auth);
+  if (refused) return refusalEnvelope(ctx, refused);
+  try {
+    const result = await handler(ctx);
+    if (result instanceof OkResult) {
+      const { err, err_type, extra } = result.opts;
+      return replyEnvelope(ctx, { ok: true, data: result.data, err, err_type, extra });
     }
+    return replyEnvelope(ctx, { ok: true, data: result });
+  } catch (e) {
+    if (e instanceof Refusal) return refusalEnvelope(ctx, e.opts);
+    throw e;
   }
+}
 
-  function makeCtx(request: FastifyRequest, reply: FastifyReply, read: BodyRead): Ctx {
-    const { body, files } = read;
-    // The session lookup brings the user's row, language included; a handler that logs somebody in or
-    // changes the user's row sets ctx.user, and the reply's user_lang follows it.
-    const user = sessionUser(db, body.session, body.user, settings.sessionIdleDays);
-    const ctx: Ctx = {
-      body,
-      user,
-      session: user ? (body.session as string) : null,
-      db,
-      lang: requestLang(user, body.lang_ui),
-      uploadDir,
-      device: typeof body.device === 'string' || typeof body.device === 'number' ? String(body.device) : '0',
-      params: (request.params ?? {}) as Record<string, string>,
-      files,
-      url: (path: string) =>
-        `${request.protocol}://${request.host}${path.startsWith('/') ? path : '/' + path}`,
-      msg: (key, vars) => msg(ctx.lang, key, vars),
-      log: request.log,
-      request,
-      reply,
-    };
-    ctxOfRequest.set(request, ctx);
-    return ctx;
-  }
-
-  /** What refuses the call before its handler runs: an unreadable body, the key, the login. */
-  function gate(ctx: Ctx, read: BodyRead, auth: NonNullable<EndpointOptions['auth']>): RefuseOptions | null {
-    const problem = (key: MessageKey): RefuseOptions => ({
-      err: [ctx.msg(key)],
-      error: key.startsWith('upload') ? { file: ctx.msg(key) } : {},
-    });
-    // A body over the limits is refused as such, with `login` still telling whether the session holds.
-    if (read.problem) return problem(read.problem);
-    if (!checkKey(ctx.body.api)) {
-      ctx.log.info('api: wrong or missing application key');
-      return { err: [ctx.msg('badAppKey')] };
-    }
-    const long = Object.keys(ENVELOPE_MAX).find(
-      (name) => rawText(ctx.body[name]).length > ENVELOPE_MAX[name],
-    );
-    if (long) return { err: [ctx.msg('fieldTooLong')], error: { [long]: ctx.msg('fieldTooLong') } };
-    if (auth === 'required' && !ctx.user) return { err: [ctx.msg('loginRequired')], logout: true };
-    return null;
-  }
-
-  const ctxOfRequest = new WeakMap<FastifyRequest, Ctx>();
+/** The rate limiters: one per caller key; each anonymous write counted per address and per session. */
+function createLimits(
+  app: FastifyInstance,
+  settings: ServerSettings,
+  refusals: ReturnType<typeof createRefusalLog>,
+  ctxOfRequest: WeakMap<FastifyRequest, Ctx>,
+): Pick<Api, 'limiter' | 'limitWrite'> {
   function limiter(o: LimiterOptions): Limiter {
     const check = app.createRateLimit({
       max: o.max,
@@ -505,27 +520,21 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       },
     };
   }
-
-  // Each anonymous write is counted per client address, and per session when the caller has one.
+  const { windowMs } = settings.writeLimits;
   const writeLimiters = Object.fromEntries(
     WRITE_KINDS.map((kind) => {
       const limit = settings.writeLimits[kind];
-      const windowMs = settings.writeLimits.windowMs;
-      return [
-        kind,
-        {
-          address: limiter({
-            max: limit.perAddress,
-            windowMs,
-            key: (ctx) => `${kind}-address:${ctx.request.ip}`,
-          }),
-          session: limiter({
-            max: limit.perSession,
-            windowMs,
-            key: (ctx) => `${kind}-session:${ctx.session}`,
-          }),
-        },
-      ];
+      const address = limiter({
+        max: limit.perAddress,
+        windowMs,
+        key: (ctx) => `${kind}-address:${ctx.request.ip}`,
+      });
+      const session = limiter({
+        max: limit.perSession,
+        windowMs,
+        key: (ctx) => `${kind}-session:${ctx.session}`,
+      });
+      return [kind, { address, session }];
     }),
   ) as Record<WriteKind, { address: Limiter; session: Limiter }>;
 
@@ -539,53 +548,49 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
     refusals.note(`${kind} per ${over[0] ? 'address' : 'session'}`);
     refuse({ err: [ctx.msg('tooManyRequests')] });
   }
+  return { limiter, limitWrite };
+}
 
-  const registered = new Set<string>();
-  const api: Api = {
-    db,
-    uploadDir,
+/** The endpoint framework that route modules register on: POST /api/<path>, each path once. */
+function createApi(app: FastifyInstance, opts: BuildAppOptions, settings: ServerSettings): Api {
+  const refusals = createRefusalLog(() => app.log);
+  app.addHook('onClose', async () => refusals.flush());
+  const ctxOfRequest = new WeakMap<FastifyRequest, Ctx>();
+  const deps = {
+    db: opts.db,
+    uploadDir: opts.uploadDir,
     settings,
-    limiter,
-    limitWrite,
+    appKeyDigest: sha256(opts.appKey),
+    ctxOfRequest,
+  };
+  const registered = new Set<string>();
+  return {
+    db: opts.db,
+    uploadDir: opts.uploadDir,
+    settings,
     refusals,
+    ...createLimits(app, settings, refusals, ctxOfRequest),
     endpoint(path: string, handler: Handler, endpointOpts: EndpointOptions = {}) {
       const clean = path.replace(/^\/+/, '');
       if (registered.has(clean)) throw new Error(`api: endpoint ${clean} registered twice`);
       registered.add(clean);
       const auth = endpointOpts.auth ?? 'required';
-      const route = (request: FastifyRequest, reply: FastifyReply) => run(handler, auth, request, reply);
+      const route = (request: FastifyRequest, reply: FastifyReply) =>
+        runEndpoint(deps, handler, auth, request, reply);
       app.post('/api/' + clean, route);
       app.post('/api//' + clean, route);
     },
   };
-  for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) mod.register(api);
-  registerTiles(app);
-  registerMessagePhotos(app, opts.db);
-  registerStaticMap(app);
+}
 
+/** The files beside the API: icons, photos, documents, the uploads (never run as a page), the app. */
+function serveFiles(app: FastifyInstance, opts: BuildAppOptions): void {
+  const fixed = { decorateReply: false, index: false, maxAge: '1h' } as const;
+  app.register(fastifyStatic, { root: ICONS_DIR, prefix: '/icons/', ...fixed });
+  app.register(fastifyStatic, { root: PHOTOS_DIR, prefix: '/photos/', ...fixed });
+  app.register(fastifyStatic, { root: DOCS_DIR, prefix: '/docs/', ...fixed });
   app.register(fastifyStatic, {
-    root: ICONS_DIR,
-    prefix: '/icons/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-  });
-  app.register(fastifyStatic, {
-    root: PHOTOS_DIR,
-    prefix: '/photos/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-  });
-  app.register(fastifyStatic, {
-    root: DOCS_DIR,
-    prefix: '/docs/',
-    decorateReply: false,
-    index: false,
-    maxAge: '1h',
-  });
-  app.register(fastifyStatic, {
-    root: uploadDir,
+    root: opts.uploadDir,
     prefix: '/files/',
     decorateReply: false,
     index: false,
@@ -603,6 +608,20 @@ export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> 
       decorateReply: false,
     });
   }
+}
 
+export async function buildApp(opts: BuildAppOptions): Promise<FastifyInstance> {
+  mkdirSync(opts.uploadDir, { recursive: true });
+  const app = createServer(opts);
+  const settings: ServerSettings = serverSettings(opts);
+  cleanSessions(app, opts.db, settings);
+  await readBodies(app);
+  answerFailures(app);
+  const api = createApi(app, opts, settings);
+  for (const mod of [...routeModules, ...(opts.extraRoutes ?? [])]) mod.register(api);
+  registerTiles(app);
+  registerMessagePhotos(app, opts.db);
+  registerStaticMap(app);
+  serveFiles(app, opts);
   return app;
 }

@@ -32,7 +32,8 @@ describe('push notifications', () => {
     // A new notification arrives: the next pass of the cycle counts it.
     server.db.prepare('UPDATE notifications SET viewed = 0 WHERE user_id = 1 AND question_type = 0').run();
     await expect.poll(() => bell.locator('ion-badge').textContent({ timeout: 5000 })).not.toBe('2');
-    await expect.poll(() => bell.locator('a').getAttribute('aria-label')).toMatch(/ [3-9]$/);
+    // The tab's accessible name carries the count it shows.
+    await expect.poll(() => page.getByRole('tab', { name: /^Oznámení [3-9]$/ }).count()).toBe(1);
     await expectAccessible(page);
     await page.context().close();
   });

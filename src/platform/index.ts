@@ -16,6 +16,7 @@ import type { NetworkPort } from './network/network.port';
 import type { NfcPort } from './nfc/nfc.port';
 import type { PositionPort } from './position/position.port';
 import type { PushPort } from './push/push.port';
+import type { SharePort } from './share/share.port';
 import type { ScannerPort } from './scanner/scanner.port';
 import type { StoragePort } from './storage/storage.port';
 import type { UploaderPort } from './uploader/uploader.port';
@@ -49,6 +50,8 @@ import { createWebBeacons } from './beacons/beacons.web';
 import { createFakeBackground } from './background/background.fake';
 import { createFakePush } from './push/push.fake';
 import { createFakeMap } from './map/map.fake';
+import { createWebShare } from './share/share.web';
+import { createFakeShare } from './share/share.fake';
 import { createLazyLeafletMap } from './map/map.lazy';
 
 export type { Os } from './os';
@@ -71,6 +74,7 @@ export type Platform = {
   background: BackgroundPort;
   push: PushPort;
   map: MapPort;
+  share: SharePort;
 };
 
 export type PlatformPorts = Omit<Platform, 'native' | 'os'>;
@@ -93,6 +97,7 @@ function webAdapters({ simulationHooks, mapTilesUrl }: PlatformSettings): Platfo
     background: createWebBackground(),
     push: createWebPush({ simulationHooks }),
     map: createLazyLeafletMap({ tilesUrl: mapTilesUrl }),
+    share: createWebShare(),
   };
 }
 
@@ -133,6 +138,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     background: createFakeBackground(),
     push: createFakePush(),
     map: createFakeMap(),
+    share: createFakeShare(),
     ...overrides,
   };
 }
@@ -151,6 +157,7 @@ export type {
   PositionPort,
   PushPort,
   ScannerPort,
+  SharePort,
   StoragePort,
   UploaderPort,
 };

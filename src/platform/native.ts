@@ -13,6 +13,7 @@ import { createCapacitorUploader } from './uploader/uploader.capacitor';
 import { createCapacitorPush } from './push/push.capacitor';
 import { createCapacitorBackground } from './background/background.capacitor';
 import { createCapacitorBeacons } from './beacons/beacons.capacitor';
+import { createCapacitorShare } from './share/share.capacitor';
 import { createLazyLeafletMap } from './map/map.lazy';
 import { unavailableBeacons } from './unavailable';
 import type { Os } from './os';
@@ -37,5 +38,6 @@ export function nativeAdapters({ mapTilesUrl }: PlatformSettings, os: Os | strin
     background: createCapacitorBackground(),
     push: createCapacitorPush(os),
     map: createLazyLeafletMap({ tilesUrl: mapTilesUrl }),
+    share: createCapacitorShare(),
   };
 }

@@ -18,7 +18,7 @@ export type ScreenSettings = Pick<AppConfig, 'nfcDomain' | 'registrationUrl' | '
  * The phone's capabilities that a screen drives itself. The browser is not among them (server-given
  * addresses open through `links`), nor storage, files and uploads (the store and the photo services).
  */
-export type ScreenDevices = Pick<Platform, 'nfc' | 'scanner' | 'position' | 'map' | 'beacons'> & {
+export type ScreenDevices = Pick<Platform, 'nfc' | 'scanner' | 'position' | 'map' | 'beacons' | 'share'> & {
   /** Resolves when the platform is ready (at once in a browser). */
   ready(): Promise<void>;
   /** The phone's language setting as a language tag (cs-CZ): a manual starts in it. */
@@ -110,6 +110,7 @@ export async function createServices(options: {
       position: platform.position,
       map: platform.map,
       beacons: platform.beacons,
+      share: platform.share,
       ready: () => platform.app.ready(),
       phoneLanguage: () => platform.device.language(),
     },

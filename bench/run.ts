@@ -8,6 +8,7 @@ import { benchFirstRoad } from './first-road';
 import { benchList } from './list';
 import { benchLoginLoad } from './login-load';
 import { benchRequestChains } from './request-chain';
+import { benchDossier } from './dossier';
 
 async function main() {
   const server = await startServer();
@@ -18,6 +19,7 @@ async function main() {
     await benchColdStart(browser, server.baseUrl);
     // The list seeds its own accounts, so it runs after the start-up figures.
     await benchList(browser, server);
+    await benchDossier(browser, server.baseUrl);
     // Its own server and database.
     console.log((await benchLoginLoad()).join('\n'));
   } finally {

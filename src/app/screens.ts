@@ -214,6 +214,21 @@ export const screens = [
     nologinPage: () => import('@/screens/product/message/AnonymousMessagePage.vue'),
     cached: true,
   },
+  // The theft kit: our own screens, after those of the product screen.
+  {
+    name: 'main.product.theft_kit',
+    url: '/theft_kit',
+    slot: 'product-container',
+    page: () => import('@/screens/product/theft-kit/TheftKitPage.vue'),
+    cached: false,
+  },
+  {
+    name: 'main.product.theft_dossier',
+    url: '/theft_dossier',
+    slot: 'product-container',
+    page: () => import('@/screens/product/theft-kit/TheftDossierPage.vue'),
+    cached: false,
+  },
   {
     name: 'main.product.menu',
     url: '/menu',

@@ -18,9 +18,22 @@ const LABELS = {
 
 export type LabelKey = keyof typeof LABELS;
 
+/** A table of the app's own texts: each key in Czech and English. */
+export type LabelTable = Record<string, { cs: string; en: string }>;
+
+/** The text of `key` in `table` in the language (two letters), with `{name}` places filled from `values`. */
+export function pickLabel<T extends LabelTable>(
+  table: T,
+  language: string,
+  key: keyof T,
+  values: Record<string, string | number> = {},
+): string {
+  const texts: Record<string, string> = table[key]!;
+  const text = texts[language] ?? table[key]!.cs;
+  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+}
+
 /** The label in the language (two letters), with `{name}` places filled from `values`. */
 export function label(language: string, key: LabelKey, values: Record<string, string | number> = {}): string {
-  const texts: Record<string, string> = LABELS[key];
-  const text = texts[language] ?? LABELS[key].cs;
-  return text.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
+  return pickLabel(LABELS, language, key, values);
 }

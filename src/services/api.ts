@@ -38,7 +38,7 @@ export const MSG_TRANSLATE_CHECK = 'Kontrola překladů byla neúspěšná';
 export const MSG_TRANSLATE_CHECK_PREFIX = 'Kontrola překladů byla neúspěšná: ';
 
 /** Storage entries removed by the local logout. */
-export const LOGOUT_ENTRIES = ['userData', 'uploads', 'list', 'stolen'] as const;
+export const LOGOUT_ENTRIES = ['userData', 'uploads', 'list', 'stolen', 'theftChecklist'] as const;
 
 export { apiFailure, isApiFailure, NO_REPLY_STATUS, refusedFields } from '@/lib/api-failure';
 export type { ApiFailure, RefusedFailure, Reply } from '@/lib/api-failure';

@@ -29,6 +29,7 @@ const VALID: { [K in JsonKey]: JsonEntries[K] } = {
   list: [ROW, { id: '2', qr_code: 'DM-2', name: null, category: 3 }],
   stolen: [{ id: 3, qr_code: 'DM-3', photos: ['/p/1.jpg'], status: 'Odcizeno' }],
   translateStrings: { '4756': 'Přihlásit', '4757': '' },
+  theftChecklist: { 'DM-1': ['police', 'share'], 'DM-2': [] },
 };
 
 const huge = 'x'.repeat(MAX_JSON_LENGTH);
@@ -79,6 +80,11 @@ const WRONG_SHAPES: { [K in JsonKey]: Array<[string, unknown]> } = {
     ['a list', ['Přihlásit']],
     ['a missing text', { '4756': null }],
     ['a nested record', { '4756': { cs: 'Přihlásit' } }],
+  ],
+  theftChecklist: [
+    ['a list', ['police']],
+    ['ticks that are a text', { 'DM-1': 'police' }],
+    ['ticks that are numbers', { 'DM-1': [1, 2] }],
   ],
 };
 

@@ -20,6 +20,9 @@ export { isSessionRecord, isStolenRecord, isStoredProduct };
 export type { SessionRecord, StolenRecord, StoredProduct };
 import { UploadState, type UploadEntry } from './upload-queue';
 
+/** The theft checklist's ticked steps, per product code. */
+export type TheftChecklist = Record<string, string[]>;
+
 /** The translation table: string id → text. */
 export type TranslationTable = Record<string, string>;
 
@@ -30,6 +33,7 @@ export type JsonEntries = {
   list: StoredProduct[];
   stolen: StolenRecord[];
   translateStrings: TranslationTable;
+  theftChecklist: TheftChecklist;
 };
 export type JsonKey = keyof JsonEntries;
 
@@ -69,12 +73,21 @@ export function isTranslationTable(value: unknown): value is TranslationTable {
   return isRecord(value) && Object.values(value).every((text) => typeof text === 'string');
 }
 
+/** A product's ticks are a short list of step names; more than a few hundred products is not this app's. */
+export function isTheftChecklist(value: unknown): value is TheftChecklist {
+  if (!isRecord(value) || Object.keys(value).length > 500) return false;
+  return Object.values(value).every(
+    (ticks) => Array.isArray(ticks) && ticks.length <= 20 && ticks.every((t) => typeof t === 'string'),
+  );
+}
+
 export const JSON_SHAPES: { [K in JsonKey]: (value: unknown) => value is JsonEntries[K] } = {
   userData: isSessionRecord,
   uploads: (value): value is UploadEntry[] => everyOf(value, isUploadEntry),
   list: (value): value is StoredProduct[] => everyOf(value, isStoredProduct),
   stolen: (value): value is StolenRecord[] => everyOf(value, isStolenRecord),
   translateStrings: isTranslationTable,
+  theftChecklist: isTheftChecklist,
 };
 
 export const TEXT_SHAPES: { [K in TextKey]: (text: string) => boolean } = {

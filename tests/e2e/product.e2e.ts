@@ -45,6 +45,10 @@ describe('own product', () => {
     expect(await alert(page).locator('button.confirm-popup-destructive').count()).toBe(1);
     await expectAccessible(page);
     await confirmAlert(page, 'Nahlásit krádež');
+    // The first hours' checklist follows a theft just reported; Back returns to the product.
+    await expect.poll(() => route(page)).toBe('/main/product/DM8R3T6W/theft_kit');
+    await visible(page, '.main-bar__back').click();
+    await expect.poll(() => route(page)).toBe('/main/product/DM8R3T6W/detail');
     await expect.poll(() => button(page, 'steal').textContent()).toContain('Zrušit hlášení krádeže');
     expect(await visible(page, '.status-panel__status').textContent()).toBe('Odcizeno');
     expect(await button(page, 'change_owner').count()).toBe(0);

@@ -13,11 +13,12 @@ import { useRoot } from '@/shell/root';
 import { ANONYMOUS_CONTEXT, createAnonymousContext, type AnonymousProductContext } from './anonymous-context';
 import { createManuals, MANUALS } from './manuals/manuals';
 import { createProductContext, PRODUCT_CONTEXT, type ProductContext } from './product-context';
+import { clearTicks } from './theft-kit/checklist';
 
 const ZOOM: InjectionKey<PhotoZoom> = Symbol('product-photo-zoom');
 
 export function useProductContainer(): { loggedIn: boolean } {
-  const { kvAPI, kvError, links, settings, devices } = useServices();
+  const { kvAPI, kvError, links, settings, devices, store } = useServices();
   const root = useRoot();
   const nav = useNav();
   const dialogs = useDialogs();
@@ -36,6 +37,11 @@ export function useProductContainer(): { loggedIn: boolean } {
       links,
       kvError,
       registrationUrl: settings.registrationUrl,
+      // A theft just reported opens the first hours' checklist; a product found again forgets its ticks.
+      afterFlag: (action) => {
+        if (action === 'steal/on') void nav.go('main.product.theft_kit');
+        if (action === 'steal/off') clearTicks(store, code);
+      },
     });
     provide(PRODUCT_CONTEXT, owner);
     // The manual selection that the FAQ, the manual list and the reader share, as long as the container.

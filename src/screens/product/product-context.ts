@@ -22,6 +22,8 @@ export type ProductContextDeps = {
   kvError: Pick<KvError, 'addWarning'>;
   /** The product registration web page (a setting). */
   registrationUrl: string;
+  /** Told of each flag action that the server accepted, once the record is reloaded. */
+  afterFlag?: (action: string) => void;
 };
 
 export type ProductContext = ProductRecordState & {
@@ -54,14 +56,15 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
     serviceReservation,
   }) as unknown as ProductContext;
 
-  async function post(path: string, fields: Record<string, unknown> = {}): Promise<void> {
+  async function post(path: string, fields: Record<string, unknown> = {}): Promise<boolean> {
     try {
       await kvAPI.postData(path, { qrcode: ctx.qrcode, ...fields });
     } catch (caught) {
       apiFailure(caught);
-      return; // refused or unreachable: kvAPI has shown why; the page stays as it was
+      return false; // refused or unreachable: kvAPI has shown why; the page stays as it was
     }
     if (!ctx.disposed) await ctx.getProductData(1);
+    return true;
   }
 
   // The product's actions ask with the confirm button first.
@@ -79,7 +82,7 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
     const d = FLAG_DIALOGS[action];
     if (!d) return;
     const text = d.withName ? `${ctx.product.name ?? ''} ${t(d.text)}` : t(d.text);
-    if (await ask(d, text)) await post(`product/${action}`);
+    if ((await ask(d, text)) && (await post(`product/${action}`)) && !ctx.disposed) deps.afterFlag?.(action);
   }
 
   async function serviceReservation(action: string, id: number | string): Promise<void> {

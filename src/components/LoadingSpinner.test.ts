@@ -20,9 +20,13 @@ describe('LoadingSpinner', () => {
     expect(w.find('[aria-label]').exists()).toBe(false);
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(w.find('ion-spinner').attributes('aria-label')).toBe(name);
-    });
+    // The spinner's element loads on first use, which a busy machine can take more than a second for.
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(w.find('ion-spinner').attributes('aria-label')).toBe(name);
+      },
+      { timeout: 10_000 },
+    );
   });
 });

@@ -146,6 +146,59 @@ describe('notification/count', () => {
   });
 });
 
+describe('notifications read by opening what they concern', () => {
+  type Row = {
+    id: number;
+    qr_code: string;
+    question_type: number;
+    question_id: number | null;
+    viewed: number;
+  };
+  const rows = () =>
+    t.db
+      .prepare(
+        `SELECT n.id, p.qr_code, n.question_type, n.question_id, n.viewed FROM notifications n
+         JOIN products p ON p.id = n.product_id WHERE n.user_id = 1 ORDER BY n.id`,
+      )
+      .all() as Row[];
+  const open = (row: Row) =>
+    row.question_type === 0
+      ? t.post('product/check', { qrcode: row.qr_code, update: 1 }, jan)
+      : t.post(
+          row.question_type === 1 ? 'product/questions/detail' : 'product/service/detail',
+          { qrcode: row.qr_code, question_id: row.question_id },
+          jan,
+        );
+
+  it('each kind is read once its product, question or service request is loaded, and only that one', async () => {
+    t.db.prepare('UPDATE notifications SET viewed = 0 WHERE user_id = 1').run();
+    const all = rows();
+    expect(new Set(all.map((r) => r.question_type))).toEqual(new Set([0, 1, 2, 3]));
+    for (const row of all) {
+      if (rows().find((r) => r.id === row.id)!.viewed === 1) continue; // read with an earlier one
+      const before = rows().filter((r) => r.viewed === 0).length;
+      expect((await open(row)).ok).toBe(true);
+      const after = rows();
+      expect(after.find((r) => r.id === row.id)!.viewed).toBe(1);
+      expect(after.filter((r) => r.viewed === 0).length).toBeLessThan(before);
+    }
+    // Only the one about no product is left for the bell.
+    const aboutNone = t.db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM notifications WHERE user_id = 1 AND product_id IS NULL AND viewed = 0',
+      )
+      .get() as { n: number };
+    expect((await t.post('notification/count', {}, jan)).data).toEqual({ count: aboutNone.n });
+  });
+
+  it('a product loaded by somebody else reads none of the owner’s', async () => {
+    t.db.prepare('UPDATE notifications SET viewed = 0 WHERE user_id = 1').run();
+    const product = rows().find((r) => r.question_type === 0)!;
+    await t.post('product/check', { qrcode: product.qr_code, update: 1 }, karel);
+    expect(rows().find((r) => r.id === product.id)!.viewed).toBe(0);
+  });
+});
+
 describe('photos announced by a message', () => {
   it('hands out one identifier per name in order, and each file lands with the message', async () => {
     const ids = announceUploads(t.db, { ownerUserId: 1, target: 'question_message', targetId: 42 }, [

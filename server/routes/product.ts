@@ -1,5 +1,6 @@
 // The product screen's endpoints: the record (full for the owner, public for anyone else), the flag
 // actions, cycles, reservation answers, and the messages to a product's owner.
+import { markNoticesRead } from '../notices';
 import { type Api, type Ctx, ok, refuse } from '../api';
 import { FLAG_ACTIONS } from '../product/actions';
 import { hasReservations, logEvent, productByCode, type ProductRow, reservationOf } from '../product/queries';
@@ -39,6 +40,7 @@ const PHONE = /^\+?[0-9][0-9 ()/-]{3,28}[0-9]$/;
 export function register(api: Api): void {
   api.endpoint('product/check', (ctx) => {
     const p = findProduct(ctx);
+    if (ctx.user) markNoticesRead(ctx.db, ctx.user.id, { productId: p.id, about: 'product' });
     const role = roleOf(ctx, p);
     if (role === 'other') return { ...publicRecord(ctx, p), owner: false, view: {} };
     if (role === 'recipient') return recipientRecord(ctx, p);

@@ -1,5 +1,6 @@
 // Questions to the seller about one product: categories, the list, a new question (with photos) and
 // its thread with replies. The seller's side answers each question and reply after a short delay.
+import { markNoticesRead } from '../notices';
 import { type Api, type Ctx, refuse } from '../api';
 import {
   addMessage,
@@ -18,6 +19,7 @@ export const TEXT_MAX = 1500;
 
 interface QuestionRow {
   id: number;
+  product_id: number;
   title: string;
   category_id: number | null;
   viewed: number;
@@ -125,6 +127,7 @@ function newQuestion(ctx: Ctx) {
 function questionDetail(ctx: Ctx) {
   const q = question(ctx);
   deliver(ctx, q.id);
+  markNoticesRead(ctx.db, ctx.user!.id, { productId: q.product_id, about: 'question', id: q.id });
   ctx.db.prepare('UPDATE questions SET viewed = 1 WHERE id = ?').run(q.id);
   const after = Math.max(0, int(ctx.body.last_question_id) ?? 0);
   const messages = threadMessages(ctx, 'question', q.id, { afterId: after });

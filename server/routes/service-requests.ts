@@ -1,6 +1,7 @@
 // Service requests of one product: the list, the service plans, a new written request, complaint or
 // planned service, its detail (the request's thread, or its steps with a thread each) and replies.
 // The service answers after a short delay; an end choice closes the request or finishes the step.
+import { markNoticesRead } from '../notices';
 import { type Api, type Ctx, refuse } from '../api';
 import {
   addMessage,
@@ -222,6 +223,7 @@ function serviceDetail(ctx: Ctx) {
   const request = requestOf(ctx, product.id, int(ctx.body.question_id));
   deliver(ctx, request);
   ctx.db.prepare('UPDATE service_requests SET viewed = 1 WHERE id = ?').run(request.id);
+  markNoticesRead(ctx.db, ctx.user!.id, { productId: product.id, about: 'service', id: request.id });
   const r = requestOf(ctx, product.id, request.id);
   const after = Math.max(0, int(ctx.body.last_question_id) ?? 0);
   const messages = threadMessages(ctx, 'service', r.id, { afterId: after });

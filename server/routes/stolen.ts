@@ -12,6 +12,7 @@ interface StolenRow {
   stolen_date: string | null;
   ibeacon_active: number;
   ibeacon_uuid: string;
+  owner_user_id: number;
 }
 
 function photoUrls(ctx: Ctx, productId: number): string[] {
@@ -24,7 +25,7 @@ function photoUrls(ctx: Ctx, productId: number): string[] {
 export function stolenList(ctx: Ctx) {
   const rows = ctx.db
     .prepare(
-      `SELECT id, qr_code, name, version, serial_number, stolen_date, ibeacon_active, ibeacon_uuid
+      `SELECT id, qr_code, name, version, serial_number, stolen_date, ibeacon_active, ibeacon_uuid, owner_user_id
        FROM products WHERE stolen = 1 AND owner_user_id IS NOT NULL
        ORDER BY stolen_date DESC, id DESC`,
     )
@@ -43,6 +44,8 @@ export function stolenList(ctx: Ctx) {
     ibeacon_active: r.ibeacon_active === 1,
     ibeacon: r.ibeacon_active === 1 ? r.ibeacon_uuid : '',
     qr_code_alt: r.qr_code,
+    // The caller's own product: the app offers no message to its owner.
+    owner: ctx.user !== null && ctx.user.id === r.owner_user_id ? 1 : 0,
   }));
 }
 

@@ -31,6 +31,15 @@ describe('stolen', () => {
     });
   });
 
+  it('tells the caller which cards are their own, and nobody else', async () => {
+    const own = async (as: typeof jan | null) =>
+      ((await t.post('stolen', {}, as)).data as Array<{ qr_code: string; owner: number }>)
+        .filter((p) => p.owner === 1)
+        .map((p) => p.qr_code);
+    expect(await own(jan)).toContain('DM6V1B8Q');
+    expect(await own(null)).toEqual([]);
+  });
+
   it('drops a product once its report is withdrawn', async () => {
     await t.post('product/steal/off', { qrcode: 'DM6V1B8Q' }, jan);
     const codes = (await t.post('stolen', {}, null)).data.map((p: { qr_code: string }) => p.qr_code);

@@ -37,6 +37,8 @@ export type StolenRecord = {
   ibeacon_active?: boolean | number;
   ibeacon?: string | null;
   qr_code_alt?: string | null;
+  /** The caller owns it (1 or true): no message to its owner is offered. */
+  owner?: boolean | number | null;
 };
 
 export type Scalar = 'string' | 'number' | 'boolean';
@@ -83,6 +85,7 @@ export function isStolenRecord(value: unknown): value is StolenRecord {
   const texts = ['name', 'version', 'serial_number', 'date', 'status', 'ibeacon', 'qr_code_alt'] as const;
   if (!texts.every((field) => optional(value[field], 'string'))) return false;
   if (!optional(value.stolen, 'number', 'string')) return false;
+  if (!optional(value.owner, 'boolean', 'number')) return false;
   if (value.ibeacon_active !== undefined && !is(value.ibeacon_active, 'boolean', 'number')) return false;
   return value.photos === undefined || everyOf(value.photos, (p) => typeof p === 'string');
 }

@@ -8,6 +8,11 @@ const LABELS = {
   zoomIn: { cs: 'Přiblížit', en: 'Zoom in' },
   zoomOut: { cs: 'Oddálit', en: 'Zoom out' },
   reload: { cs: 'Načíst znovu', en: 'Reload' },
+  tryAgain: { cs: 'Zkusit znovu', en: 'Try again' },
+  connectionFailed: {
+    cs: 'Chyba při spojení se serverem, zkontrolujte internetové připojení',
+    en: 'Could not connect to the server, check the internet connection',
+  },
   loading: { cs: 'Načítání', en: 'Loading' },
   chapters: { cs: 'Kapitoly', en: 'Chapters' },
   previousLanguage: { cs: 'Předchozí jazyk', en: 'Previous language' },

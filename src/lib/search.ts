@@ -1,9 +1,9 @@
 // The search filter of the lists (the user's products, the stolen ones): a row matches when one of its
-// searched fields holds the query. An empty query matches every row.
+// searched fields holds the query, letter case and diacritics aside. An empty query matches every row.
 
-/** The query as the filter compares it: lower case. */
+/** A text as the filter compares it: lower case, without diacritics ("Koloběžka" → "kolobezka"). */
 export function searchKey(text: string): string {
-  return (text ?? '').toLowerCase();
+  return (text ?? '').normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 /** Whether `row` matches `query` (already a `searchKey`) in one of `fields`. */

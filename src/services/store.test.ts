@@ -51,31 +51,12 @@ const WRONG_SHAPES: { [K in JsonKey]: Array<[string, unknown]> } = {
     ['no user id', { session: 's-1', user_id: null }],
     ['a huge name', { ...VALID.userData, name: huge }],
   ],
-  uploads: [
-    ['a record', { 0: UPLOAD }],
-    ['nulls', [null, null]],
-    ['an entry without its file', [{ ...UPLOAD, img: '' }]],
-    ['an unknown state', [{ ...UPLOAD, type: 7 }]],
-    ['a state as text', [{ ...UPLOAD, type: '2' }]],
-    ['a position as text', [{ ...UPLOAD, latitude: '50.08' }]],
-    ['one good entry and one null', [UPLOAD, null]],
-  ],
+  uploads: [['a record', { 0: UPLOAD }]],
   list: [
     ['a record', { rows: [ROW] }],
-    ['nulls', [null, null]],
-    ['a row without its code', [{ id: 1, name: 'Kolo' }]],
-    ['a row without its id', [{ qr_code: 'DM-1' }]],
-    ['a name that is a record', [{ ...ROW, name: { cs: 'Kolo' } }]],
-    ['an inventory that is a text', [{ ...ROW, inventory: 'ano' }]],
-    ['a list of lists', [[ROW]]],
     ['a huge name', [{ ...ROW, name: huge }]],
   ],
-  stolen: [
-    ['nulls', [null]],
-    ['photos that are a text', [{ ...VALID.stolen[0], photos: '/p/1.jpg' }]],
-    ['a code that is a number', [{ id: 3, qr_code: 3 }]],
-    ['a card that names no product', [{ name: 'Kolo', photos: [] }]],
-  ],
+  stolen: [['a record', { 0: VALID.stolen[0] }]],
   translateStrings: [
     ['a list', ['Přihlásit']],
     ['a missing text', { '4756': null }],
@@ -92,6 +73,8 @@ async function storeWith(entries: Record<string, string>) {
   return KeyValueStore.open(createFakeStorage(entries));
 }
 
+type ListKey = 'uploads' | 'list' | 'stolen';
+
 describe('KeyValueStore', () => {
   it.each(Object.keys(VALID) as JsonKey[])('%s: a well-formed entry reads back as written', async (key) => {
     const store = await storeWith({ [key]: JSON.stringify(VALID[key]) });
@@ -106,6 +89,43 @@ describe('KeyValueStore', () => {
     const store = await storeWith({ [key]: text });
     expect(store.getJSON(key)).toBeNull();
     expect(store.has(key)).toBe(true);
+  });
+
+  // A stored list is read entry by entry: each bad entry below, between two good ones, is left out.
+  const BAD_ENTRIES: Array<[ListKey, string, unknown]> = [
+    ['uploads', 'null', null],
+    ['uploads', 'an entry without its file', { ...UPLOAD, id: 'u-bad', img: '' }],
+    ['uploads', 'an unknown state', { ...UPLOAD, id: 'u-bad', type: 7 }],
+    ['uploads', 'a state as text', { ...UPLOAD, id: 'u-bad', type: '2' }],
+    ['uploads', 'a position as text', { ...UPLOAD, id: 'u-bad', latitude: '50.08' }],
+    ['list', 'null', null],
+    ['list', 'a row without its code', { id: 1, name: 'Kolo' }],
+    ['list', 'a row without its id', { qr_code: 'DM-1' }],
+    ['list', 'a name that is a record', { ...ROW, name: { cs: 'Kolo' } }],
+    ['list', 'an inventory that is a text', { ...ROW, inventory: 'ano' }],
+    ['list', 'a list', [ROW]],
+    ['stolen', 'null', null],
+    ['stolen', 'photos that are a text', { ...VALID.stolen[0], photos: '/p/1.jpg' }],
+    ['stolen', 'a code that is a number', { id: 3, qr_code: 3 }],
+    ['stolen', 'a card that names no product', { name: 'Kolo', photos: [] }],
+  ];
+  it.each(BAD_ENTRIES)(
+    '%s: %s is left out, the good entries around it are read',
+    async (key, _label, bad) => {
+      const good = VALID[key][0];
+      const store = await storeWith({ [key]: JSON.stringify([good, bad, good]) });
+      expect(store.getJSON(key)).toEqual([good, good]);
+    },
+  );
+
+  it('a write of the queue keeps the entries that the reader could not read', async () => {
+    const bad = { ...UPLOAD, id: 'u-bad', latitude: '50.08' };
+    const backend = createFakeStorage({ uploads: JSON.stringify([bad, UPLOAD]) });
+    const store = await KeyValueStore.open(backend);
+    const next = { ...UPLOAD, id: 'u-next' };
+    store.setJSON('uploads', [...store.getJSON('uploads')!, next]);
+    expect(JSON.parse(backend.entries.get('uploads')!)).toEqual([bad, UPLOAD, next]);
+    expect(store.getJSON('uploads')).toEqual([UPLOAD, next]);
   });
 
   it('a JSON entry over the size limit is not even parsed', async () => {

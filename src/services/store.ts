@@ -5,6 +5,7 @@
 import type { StoragePort } from '@/platform/storage/storage.port';
 import {
   JSON_SHAPES,
+  LIST_ENTRY_SHAPES,
   MAX_JSON_LENGTH,
   MAX_TEXT_LENGTH,
   TEXT_SHAPES,
@@ -50,7 +51,14 @@ export class KeyValueStore {
     } catch {
       return null;
     }
-    return JSON_SHAPES[key](value) ? value : null;
+    return JSON_SHAPES[key](value, (count) => this.dropped(key, count)) ?? null;
+  }
+
+  private readonly droppedKeys = new Set<string>();
+  private dropped(key: JsonKey, count: number) {
+    if (this.droppedKeys.has(key)) return;
+    this.droppedKeys.add(key);
+    console.warn('store: stored entries of the wrong shape left out', { key, count });
   }
 
   /** Whether anything is stored under `key`, fit for use or not. */
@@ -62,8 +70,24 @@ export class KeyValueStore {
     this.write(key, value);
   }
 
+  /**
+   * Writes a JSON entry. The photo queue's entries that the reader could not read stay as they are
+   * (ahead of the written ones): a write never replaces what it did not see.
+   */
   setJSON<K extends JsonKey>(key: K, value: JsonEntries[K]): void {
-    this.write(key, JSON.stringify(value));
+    const kept = key === 'uploads' ? this.unreadableEntries(key) : [];
+    this.write(key, JSON.stringify(kept.length ? [...kept, ...(value as unknown[])] : value));
+  }
+
+  private unreadableEntries(key: keyof typeof LIST_ENTRY_SHAPES): unknown[] {
+    const text = this.entries.get(key);
+    if (text === undefined || text.length > MAX_JSON_LENGTH) return [];
+    try {
+      const stored: unknown = JSON.parse(text);
+      return Array.isArray(stored) ? stored.filter((entry) => !LIST_ENTRY_SHAPES[key](entry)) : [];
+    } catch {
+      return [];
+    }
   }
 
   private write(key: StoreKey, value: string): void {

@@ -3,7 +3,6 @@
 // on every read: one that is not valid JSON, has the wrong shape or is too large reads as absent, and the
 // screens start as they would without it.
 import {
-  everyOf,
   filledText,
   isSessionRecord,
   isStolenRecord,
@@ -14,6 +13,7 @@ import {
   type StolenRecord,
   type StoredProduct,
 } from '@/lib/entry-shapes';
+import { fromPredicate, listOf } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 
 export { isSessionRecord, isStolenRecord, isStoredProduct };
@@ -81,13 +81,25 @@ export function isTheftChecklist(value: unknown): value is TheftChecklist {
   );
 }
 
-export const JSON_SHAPES: { [K in JsonKey]: (value: unknown) => value is JsonEntries[K] } = {
-  userData: isSessionRecord,
-  uploads: (value): value is UploadEntry[] => everyOf(value, isUploadEntry),
-  list: (value): value is StoredProduct[] => everyOf(value, isStoredProduct),
-  stolen: (value): value is StolenRecord[] => everyOf(value, isStolenRecord),
-  translateStrings: isTranslationTable,
-  theftChecklist: isTheftChecklist,
+/**
+ * The stored lists are read entry by entry: an entry of the wrong shape is left out (and logged once
+ * per key and run), the others are used.
+ */
+export const LIST_ENTRY_SHAPES = {
+  uploads: isUploadEntry,
+  list: isStoredProduct,
+  stolen: isStolenRecord,
+} as const;
+
+export const JSON_SHAPES: {
+  [K in JsonKey]: (value: unknown, dropped: (count: number) => void) => JsonEntries[K] | undefined;
+} = {
+  userData: (value) => (isSessionRecord(value) ? value : undefined),
+  uploads: (value, dropped) => listOf(fromPredicate(isUploadEntry), dropped)(value),
+  list: (value, dropped) => listOf(fromPredicate(isStoredProduct), dropped)(value),
+  stolen: (value, dropped) => listOf(fromPredicate(isStolenRecord), dropped)(value),
+  translateStrings: (value) => (isTranslationTable(value) ? value : undefined),
+  theftChecklist: (value) => (isTheftChecklist(value) ? value : undefined),
 };
 
 export const TEXT_SHAPES: { [K in TextKey]: (text: string) => boolean } = {

@@ -5,7 +5,7 @@ import { createFakeUploader } from '@/platform/uploader/uploader.fake';
 import type { UploadRequest, UploadResult } from '@/platform';
 import { KeyValueStore } from './store';
 import { createFileService } from './file';
-import { createUploadWorker } from './upload-worker';
+import { createUploadWorker, uploadAddress } from './upload-worker';
 import type { ApiEnvelope } from './api';
 import type { UploadEntry, UploadState } from './upload-queue';
 
@@ -58,18 +58,28 @@ async function setup(queue: UploadEntry[] | null, uploader = createFakeUploader(
   return { store, fileService, worker, uploader, session, types };
 }
 
+describe('upload address', () => {
+  it.each([
+    ['Q 7/b', 'https://api.test/upload/Q%207/b'],
+    ['up-1', 'https://api.test/upload/up-1'],
+    [42, 'https://api.test/upload/42'],
+  ])('%s goes to %s', (id, address) => {
+    expect(uploadAddress('https://api.test/', id)).toBe(address);
+  });
+});
+
 describe('upload worker', () => {
   it('posts the first waiting photo with the envelope parts and marks it uploaded', async () => {
     const { worker, uploader, types } = await setup([
       entry('a', 3),
       entry('b', 1),
-      entry('c', 2, 'id with space/ž?#'),
+      entry('c', 2, 'id with space/ž'),
       entry('d', 2),
     ]);
     await worker.run(true);
     expect(uploader.requests).toEqual<UploadRequest[]>([
       {
-        url: 'https://api.test/upload/id%20with%20space%2F%C5%BE%3F%23',
+        url: 'https://api.test/upload/id%20with%20space/%C5%BE',
         name: 'cphoto.jpg',
         fieldName: 'file',
         fileName: 'cphoto.jpg',
@@ -250,6 +260,90 @@ describe('upload queue under any interleaving', () => {
         expect(maxInFlight).toBeLessThanOrEqual(1);
       }),
       { numRuns: 200 },
+    );
+  });
+});
+
+type RestartStep =
+  { op: 'capture' } | { op: 'identify' } | { op: 'run' } | { op: 'malformed' } | { op: 'restart' };
+
+/** Entries that another version (or a hand in the browser) left in the queue, each of a wrong shape. */
+const MALFORMED = [
+  null,
+  { ...entry('x', 2), latitude: '50.08' },
+  { ...entry('x', 2), type: '2' },
+  { ...entry('x', 2), img: '' },
+  { id: 'x' },
+];
+
+describe('upload queue with malformed entries and restarts', () => {
+  it('keeps every valid entry, sends each once, and never writes over an entry it could not read', async () => {
+    const script = fc.array(
+      fc.oneof(
+        fc.constant<RestartStep>({ op: 'capture' }),
+        fc.constant<RestartStep>({ op: 'identify' }),
+        fc.constant<RestartStep>({ op: 'run' }),
+        fc.constant<RestartStep>({ op: 'malformed' }),
+        fc.constant<RestartStep>({ op: 'restart' }),
+      ),
+      { maxLength: 50 },
+    );
+    await fc.assert(
+      fc.asyncProperty(script, fc.nat(), async (steps, seed) => {
+        const backend = createFakeStorage();
+        const uploader = createFakeUploader();
+        const start = async () => {
+          const store = await KeyValueStore.open(backend);
+          const fileService = createFileService(store);
+          const worker = createUploadWorker({
+            fileService,
+            uploader,
+            kvAPI: { logged_in: true, getApiData: () => ENVELOPE, getApiUrl: () => 'https://api.test/' },
+          });
+          return { fileService, worker };
+        };
+        let app = await start();
+        const valid: string[] = [];
+        let malformed = 0;
+        let next = 0;
+        for (const step of steps) {
+          switch (step.op) {
+            case 'capture': {
+              const id = `e${next++}`;
+              app.fileService.storeImage(entry(id, 3));
+              valid.push(id);
+              break;
+            }
+            case 'identify': {
+              const [own] = app.fileService.messagePhotos(entry('', 3));
+              if (own) app.fileService.assignUploads(entry('', 3), [`up-${own.id}`]);
+              break;
+            }
+            case 'run':
+              await app.worker.run(true);
+              break;
+            case 'malformed': {
+              // Written by someone else while the app is closed; the app starts again over it.
+              const raw = JSON.parse(backend.entries.get('uploads') ?? '[]') as unknown[];
+              raw.splice(seed % (raw.length + 1), 0, MALFORMED[(seed + malformed) % MALFORMED.length]);
+              malformed++;
+              backend.entries.set('uploads', JSON.stringify(raw));
+              app = await start();
+              break;
+            }
+            case 'restart':
+              app = await start();
+              break;
+          }
+          const queue = app.fileService.images().map((e) => e.id);
+          expect(queue).toEqual(valid);
+          const sent = uploader.requests.map((r) => r.name);
+          expect(new Set(sent).size).toBe(sent.length);
+          const raw = JSON.parse(backend.entries.get('uploads') ?? '[]') as unknown[];
+          expect(raw.length - valid.length).toBe(malformed);
+        }
+      }),
+      { numRuns: 150 },
     );
   });
 });

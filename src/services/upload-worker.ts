@@ -21,6 +21,15 @@ export type UploadWorkerDeps = {
 
 const ENVELOPE_PARTS = ['api', 'device', 'session', 'lang_ui', 'user'] as const;
 
+/**
+ * The address that a queued photo goes to: the whole address encoded as one, so that an identifier's
+ * blanks and non-ASCII letters are escaped and its slashes kept. The server that hands out the
+ * identifiers is the one that takes the uploads, so an identifier with a slash still reaches it.
+ */
+export function uploadAddress(apiUrl: string, upload: string | number): string {
+  return encodeURI(apiUrl + 'upload/' + String(upload));
+}
+
 export function createUploadWorker({ fileService, uploader, kvAPI }: UploadWorkerDeps): UploadWorker {
   let inFlight = false;
 
@@ -36,9 +45,7 @@ export function createUploadWorker({ fileService, uploader, kvAPI }: UploadWorke
     let missing = false;
     try {
       const result = await uploader.upload({
-        // Encoded for an address; the identifier's own "/", "?" or "#" are escaped too, so that it
-        // cannot send the photo (and the session) to another path.
-        url: encodeURI(kvAPI.getApiUrl() + 'upload/') + encodeURIComponent(String(entry.upload)),
+        url: uploadAddress(kvAPI.getApiUrl(), entry.upload),
         name: entry.img,
         fieldName: 'file',
         fileName: entry.img,

@@ -184,7 +184,10 @@ describe('product list', () => {
     await page.evaluate((user) => localStorage.setItem('userData', user), JSON.stringify(session));
     await page.reload();
     await visible(page, '.list-block--failed').waitFor();
-    expect(await visible(page, '.list-block--failed p').textContent()).toBe('Potáhněte pro obnovení');
+    expect(await visible(page, '.list-block--failed p').textContent()).toBe(
+      'Chyba při spojení se serverem, zkontrolujte internetové připojení',
+    );
+    expect((await visible(page, '.retry-block__button').textContent())?.trim()).toBe('Zkusit znovu');
     await expectAccessible(page);
 
     await page.unroute('**/list/data');

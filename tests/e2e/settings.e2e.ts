@@ -32,6 +32,32 @@ async function openSettings(account: Account): Promise<Page> {
 }
 
 describe('settings', () => {
+  it('a load that comes late keeps what the user typed and switched meanwhile', async () => {
+    const page = await newPage(server.baseUrl, {
+      storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+    });
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/settings/info', async (r) => {
+      await held;
+      await r.continue();
+    });
+    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await visible(page, '.settings__spinner').waitFor();
+    await field(page, 'phone').locator('input').fill('+420 777 000 111');
+    const marketing = field(page, 'marketing');
+    await marketing.click();
+    const on = () => marketing.evaluate((el) => (el as HTMLIonToggleElement).checked);
+    await expect.poll(on).toBe(false);
+    release();
+    await expect.poll(() => field(page, 'name').locator('input').inputValue()).toBe('Jan Novák');
+    expect(await field(page, 'phone').locator('input').inputValue()).toBe('+420 777 000 111');
+    expect(await on()).toBe(false);
+    await expect.poll(() => save(page).getAttribute('disabled')).toBeNull();
+    await page.context().close();
+  });
+
   it('saves a switch and the language; the texts reload in the new language within seconds', async () => {
     const page = await openSettings(ACCOUNTS.jan);
     expect(await visible(page, '.main-bar ion-title').textContent()).toBe('Nastavení');

@@ -63,6 +63,20 @@ describe('stolen products', () => {
     await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
     expect(await visible(page, '.stolen-list__none').count()).toBe(0);
 
+    // The code on the card and the model find it, without diacritics; the date, not on the card, does not.
+    await visible(page, '.stolen-bar__search').click();
+    await visible(page, '.stolen-search__query input').fill('dms1t7');
+    await expect.poll(() => cardCodes(page)).toEqual(['DMS1T7A2']);
+    await visible(page, '.stolen-search__query input').fill('kolobezka yedoo');
+    await expect.poll(() => cardCodes(page)).toHaveLength(1);
+    await visible(page, '.stolen-search__close').click();
+    await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
+
+    // The user's own stolen product offers no message to its owner.
+    const own = visible(page, '.stolen-list__card[data-code="DM6V1B8Q"]');
+    await own.waitFor();
+    expect(await own.locator('.not-owned-card__contact').count()).toBe(0);
+
     // A logged-in user writes through the logged-in message screen.
     await visible(page, '.stolen-list__card[data-code="DMS1T7A2"] .not-owned-card__contact').click();
     await expect.poll(() => route(page)).toBe('/main/product/DMS1T7A2/message');

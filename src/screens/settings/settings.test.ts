@@ -1,3 +1,4 @@
+import { MSG_PICTURE_UNREADABLE } from '@/lib/picture';
 import { describe, expect, it, vi } from 'vitest';
 import { fakePictureReader, picture } from '@/components/account/testing';
 import { createKvError, NOTICE_ERROR } from '@/services/error';
@@ -176,6 +177,19 @@ describe('settingsCtrl send', () => {
     kvAPI.postData.mockResolvedValueOnce({ thumb: 12 });
     await ctrl.send();
     expect(kvAPI.upload).toHaveBeenCalledWith(file, 12, '640x480.png');
+  });
+
+  it('a file that is not a picture says so, keeps the current picture and is not offered as a change', async () => {
+    const { ctrl, kvAPI, notices, sent } = await setup();
+    const before = ctrl.previewUrl.value;
+    await ctrl.preview(picture('notes.txt', 'text/plain'));
+    expect(notices().map((n) => n.text)).toEqual([MSG_PICTURE_UNREADABLE]);
+    expect(ctrl.previewUrl.value).toBe(before);
+    expect(ctrl.canSave.value).toBe(false);
+    ctrl.form.phone = '777 123 456';
+    await ctrl.send();
+    expect(sent()[1]).not.toHaveProperty('thumb');
+    expect(kvAPI.upload).not.toHaveBeenCalled();
   });
 
   it('an empty file clears the preview and sends no picture', async () => {

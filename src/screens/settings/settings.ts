@@ -10,7 +10,9 @@ import {
   type PictureReader,
 } from '@/lib/picture';
 import { pictureField, sendPicture } from '@/services/profile-picture';
+import { orElse, record } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
+import { createLoader } from '@/services/loader';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices, type KvAPI, type KvError } from '@/services';
 import { useDialogs, type Dialogs } from '@/services/dialogs';
@@ -97,6 +99,9 @@ function startForm(): Form {
   return form;
 }
 
+/** `settings/info`: the profile, its preferences and the languages on offer (none: the start values). */
+export const settingsInfoReply = orElse<Record<string, unknown> | null>(record, null);
+
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 export function createSettingsCtrl(deps: SettingsDeps) {
@@ -106,9 +111,12 @@ export function createSettingsCtrl(deps: SettingsDeps) {
   const edited = reactive(new Set<string>());
   /** The current profile picture's address, shown until a new one is chosen. */
   const currentPicture = ref('');
-  const picture = createPictureChoice(deps.pictures ?? browserPictureReader, () =>
-    kvError.addError([MSG_PICTURE_UNREADABLE]),
-  );
+  // A file that could not be read counts as no choice: the current picture stays, and a save of nothing
+  // else is not offered (it would report a picture as saved that never went).
+  const picture = createPictureChoice(deps.pictures ?? browserPictureReader, () => {
+    kvError.addError([MSG_PICTURE_UNREADABLE]);
+    pictureChosen.value = false;
+  });
   /** A file was chosen since loading: the picture, or an empty file that cleared the preview. */
   const pictureChosen = ref(false);
   const loading = ref(true);
@@ -124,15 +132,21 @@ export function createSettingsCtrl(deps: SettingsDeps) {
       { flush: 'sync' },
     );
 
-  /** Puts the server's values into the form; nothing counts as edited afterwards. */
+  /**
+   * Puts the server's values into the form. A load that arrives late never overwrites what the user
+   * changed meanwhile: those fields keep the user's values and stay edited; the others are not.
+   */
   function apply(data: Record<string, unknown>) {
+    const own = new Set(edited);
+    const mine = (key: string) => own.has(key);
     applying = true;
     try {
       const { thumb, notification, ...rest } = data;
       if (thumb !== null && thumb !== undefined) currentPicture.value = String(thumb);
       const prefs = isRecord(notification) ? notification : {};
-      for (const p of PREFERENCES) form[p] = prefs[p] === 1 || prefs[p] === '1';
+      for (const p of PREFERENCES) if (!mine(p)) form[p] = prefs[p] === 1 || prefs[p] === '1';
       for (const [key, value] of Object.entries(rest)) {
+        if (mine(key)) continue;
         if (key === 'user_lang') form.user_lang = Array.isArray(value) ? (value as Language[]) : [];
         else if ((TEXT_FIELDS as readonly string[]).includes(key)) form[key] = asText(value);
         else form[key] = value;
@@ -141,18 +155,19 @@ export function createSettingsCtrl(deps: SettingsDeps) {
       applying = false;
     }
     edited.clear();
+    for (const key of own) edited.add(key);
   }
 
+  // kvAPI shows the notice of a failure; the form keeps its start values.
+  const info = createLoader(
+    (signal) => kvAPI.requestData('settings/info', {}, { guard: settingsInfoReply, signal }),
+    { onReady: (data) => data && apply(data) },
+  );
+  watch(info.loading, (now) => (loading.value = now), { flush: 'sync' });
+
   async function load(): Promise<void> {
-    loading.value = true;
-    try {
-      const data = await kvAPI.requestData<unknown>('settings/info');
-      if (isRecord(data)) apply(data);
-    } catch (caught) {
-      apiFailure(caught); // kvAPI has shown the notice; the form keeps its start values
-    } finally {
-      loading.value = false;
-    }
+    await info.load();
+    loading.value = false;
   }
 
   function preview(file: File | null | undefined): Promise<void> {

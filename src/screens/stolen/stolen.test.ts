@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 import { KeyValueStore } from '@/services/store';
 import { lostConnection } from '@/services/testing';
+import { searchKey } from '@/lib/search';
 import { createStolenCtrl, matchesQuery, type StolenDeps, type StolenProduct } from './stolen';
 
 const product = (id: number, over: Partial<StolenProduct> = {}): StolenProduct => ({
@@ -116,10 +117,13 @@ describe('search', () => {
   it.each([
     ['kolo 1', ['DMS1', 'DMS10', 'DMS11', 'DMS12']],
     ['SN-12', ['DMS12']],
-    ['3. 5.', codes(many(12))],
+    ['dms12', ['DMS12']],
+    // The date is not on the card: it matches nothing.
+    ['3. 5.', []],
+    ['2026', []],
     ['', codes(many(12))],
     ['nothing', []],
-  ])('"%s" matches by name, serial number or date, in any case', async (query, expected) => {
+  ])('"%s" matches by code, model or serial number, in any case', async (query, expected) => {
     const { ctrl, finish } = await setup({ reply: many(12) });
     await finish();
     ctrl.state.search.query = query;
@@ -129,8 +133,17 @@ describe('search', () => {
   });
 
   it('a missing field never matches', () => {
-    expect(matchesQuery({ qr_code: 'X' }, 'x')).toBe(false);
+    expect(matchesQuery({ name: 'Y' }, 'x')).toBe(false);
     expect(matchesQuery({ name: null as unknown as string, serial_number: 'AB' }, 'ab')).toBe(true);
+  });
+
+  it.each([
+    [{ name: 'Koloběžka', version: 'Kick 200' }, 'kolobezka kick'],
+    [{ name: 'Kolobezka' }, 'KOLOBĚŽKA'],
+    [{ name: 'Trail 29', version: 'Pro' }, 'trail 29 pro'],
+    [{ qr_code: 'DM7S4W9E' }, 'dm7s4'],
+  ])('%o matches "%s": the model as one text, case and diacritics aside on both sides', (product, query) => {
+    expect(matchesQuery(product, searchKey(query))).toBe(true);
   });
 
   it('hiding the bar with the search icon keeps the filter; the close button clears it', async () => {

@@ -1,7 +1,7 @@
 // stolenCtrl: the products reported stolen, from the stored copy first and then from the server. The
 // tab screen searches them and shows at most 25; the screen before login shows them all.
 import { computed, reactive, watch } from 'vue';
-import { matchesSearch } from '@/lib/search';
+import { matchesSearch, searchKey } from '@/lib/search';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
@@ -25,11 +25,13 @@ export type StolenDeps = {
   tab: boolean;
 };
 
-const SEARCHED = ['name', 'date', 'serial_number'] as const;
+/** What a card shows: the code, the model (name and version) and the serial number. */
+const SEARCHED = ['qr_code', 'model', 'serial_number'] as const;
 
-/** Whether a product matches a query in lower case; the empty query matches every product. */
+/** Whether a product matches a query (a `searchKey`); the empty query matches every product. */
 export function matchesQuery(product: StolenProduct, query: string): boolean {
-  return matchesSearch(product, query, SEARCHED);
+  const model = [product.name, product.version].filter((part) => part != null).join(' ');
+  return matchesSearch({ ...product, model }, query, SEARCHED);
 }
 
 export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
@@ -55,7 +57,7 @@ export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
   });
 
   function compareSearch() {
-    const query = state.search.query.toLowerCase();
+    const query = searchKey(state.search.query);
     if (query !== state.searchProductQuery) state.searchProductQuery = query;
     state.searchProductView = true;
     // "No match" follows from the list and the query as they are now, also when a new list comes
@@ -94,6 +96,11 @@ export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
     }
   }
 
+  /** The cached screen is shown again: a list that never came is asked for anew. */
+  function reenter() {
+    if (state.loadFailed) void loadDataStolen();
+  }
+
   /** The search icon: shows or hides the bar, nothing else; a hidden bar keeps filtering. */
   function toggle() {
     state.search.visible = !state.search.visible;
@@ -119,6 +126,7 @@ export function createStolenCtrl({ kvAPI, store, nav, tab }: StolenDeps) {
     showNone,
     showRadar,
     loadDataStolen,
+    reenter,
     compareSearch,
     toggle,
     hide,

@@ -133,6 +133,8 @@ export interface KvAPI {
   checkLogin(): SessionRecord | null;
   /** Local logout. */
   deleteLogin(): void;
+  /** Told when a reply hands over another interface language (the account's); returns the unsubscribe. */
+  onLanguageHandOver(listener: () => void): () => void;
   sessionRecord(): SessionRecord | null;
 }
 
@@ -285,7 +287,9 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (!stored || typeof lang !== 'string' || !/^[A-Za-z]{2}$/.test(lang) || lang === stored) return;
     store.set('translateLangUpdate', '1');
     store.set('translateLang', lang);
+    for (const listener of languageListeners) listener();
   }
+  const languageListeners = new Set<() => void>();
 
   function afterReply(reply: Reply) {
     if (isNo(reply.login)) deleteLogin();
@@ -524,6 +528,10 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     getApiData: () => envelope,
     getApiUrl: () => base,
     checkLogin,
+    onLanguageHandOver(listener: () => void) {
+      languageListeners.add(listener);
+      return () => void languageListeners.delete(listener);
+    },
     deleteLogin,
     sessionRecord: () => session,
   };

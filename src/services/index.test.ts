@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
 import { provideServices, useServices, type Services } from './index';
 import { createTestServices } from './testing';
@@ -42,5 +42,22 @@ describe('services', () => {
     expect(s.kvTranslate.language).toBe('en');
     await s.kvAPI.requestData('a');
     expect(s.fetch.calls[0].form).toMatchObject({ lang_ui: 'en', session: 's', user: '1' });
+  });
+
+  it('a reply that hands over the account’s language is followed at once, with its table', async () => {
+    const s = await createTestServices({
+      storage: {
+        translateLang: 'cs',
+        translateStrings: '{"1":"Ahoj"}',
+        userData: '{"session":"s","user_id":1}',
+      },
+    });
+    s.fetch.respond = (call) =>
+      call.path === 'translate/specific_lang'
+        ? { reply: { ok: true, login: true, data: { '1': 'Hello' }, user_lang: 'en' } }
+        : { reply: { ok: true, login: true, data: [], user_lang: 'en' } };
+    await s.kvAPI.requestData('list/data');
+    await vi.waitFor(() => expect(s.kvTranslate.getString(1)).toBe('Hello'), { timeout: 1000 });
+    expect(s.kvTranslate.language).toBe('en');
   });
 });

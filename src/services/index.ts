@@ -80,6 +80,9 @@ export async function createServices(options: {
     kvError,
     watch: options.watchTranslations ?? true,
   });
+  // A reply that hands over the account's language (the first one after a login) is followed at once:
+  // the screen on show is drawn again in it as soon as its table is there, not at the watch's next tick.
+  kvAPI.onLanguageHandOver(() => void kvTranslate.followChange());
   const fileService = createFileService(store);
   const imageService = createImageService({
     camera: platform.camera,

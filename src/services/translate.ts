@@ -25,6 +25,11 @@ export interface KvTranslate {
   update(): Promise<void>;
   /** The text for the id; undefined while no table is loaded; "{id} ???" for an id the table lacks. */
   getString(id: number | string): string | undefined;
+  /**
+   * Takes a language handed over by the server's reply (a login) at once, with its table, instead of
+   * at the watch's next tick; settles at once when none is pending. Never rejects.
+   */
+  followChange(): Promise<void>;
   /** Starts the change watch (done at creation; a second call while it runs does nothing). */
   startWatch(): void;
   /** Stops the change watch. */
@@ -153,6 +158,7 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
   if (watch) startWatch();
 
   return {
+    followChange: watchRun,
     get language() {
       return language.value;
     },

@@ -53,7 +53,8 @@ async function start() {
   );
 
   const app = createApp(App);
-  app.use(IonicVue);
+  // Pop-ups and Ionic's own transitions stand still when the phone asks for reduced motion.
+  app.use(IonicVue, { animated: !matchMedia('(prefers-reduced-motion: reduce)').matches });
   drawModalsIn(app);
   app.use(router);
   provideServices(app, services);

@@ -14,6 +14,8 @@ const LABELS = {
     en: 'Could not connect to the server, check the internet connection',
   },
   loading: { cs: 'Načítání', en: 'Loading' },
+  language: { cs: 'Jazyk', en: 'Language' },
+  notAvailable: { cs: 'Tato obrazovka zatím není k dispozici.', en: 'This screen is not available yet.' },
   chapters: { cs: 'Kapitoly', en: 'Chapters' },
   previousLanguage: { cs: 'Předchozí jazyk', en: 'Previous language' },
   nextLanguage: { cs: 'Další jazyk', en: 'Next language' },

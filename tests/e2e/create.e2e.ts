@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, visible } from './support';
-import { chooseOption } from './ion-select';
+import { chooseOption, selectChoices } from './ion-select';
 
 const { server } = await e2eSession();
 
@@ -54,10 +54,10 @@ describe('product registration', () => {
     const page = await openForm();
     expect(await isDisabled(page)).toBe(true);
     await expectAccessible(page);
-    // A choice's list opens as a named dialog.
+    // A choice's list opens as an action sheet of radio buttons, named by the field.
     await visible(page, '.create__country').click();
-    const choices = page.locator('ion-popover.select-popover').last();
-    await choices.locator('ion-item').first().waitFor();
+    const choices = selectChoices(page);
+    await choices.locator('button[role="radio"]').first().waitFor();
     await expectAccessible(page);
     await page.keyboard.press('Escape');
     await choices.waitFor({ state: 'detached' });

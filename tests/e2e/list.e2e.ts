@@ -9,7 +9,7 @@ import {
   newPage,
   visible,
 } from './support';
-import { chooseOption } from './ion-select';
+import { chooseOption, selectChoices } from './ion-select';
 
 const { server } = await e2eSession();
 
@@ -82,20 +82,14 @@ describe('product list', () => {
     const tagged = page.waitForRequest(
       (r) => r.url().endsWith('/api//list/data') && (r.postData() ?? '').includes('tag=M%C4%9Bsto'),
     );
-    // The choices open as wide as the selector, so that none is cut short.
+    // The choices open as an action sheet across the window, so that none is cut short.
     await visible(page, '.list-search__tag').click();
-    const choices = page.locator('ion-popover.select-popover').last();
-    await choices.locator('ion-item').first().waitFor();
-    const width = (el: Element) => el.getBoundingClientRect().width;
-    const selectWidth = await visible(page, '.list-search__tag').evaluate(width);
-    // Measured once the popover has grown to its size.
-    const choicesWidth = () =>
-      choices.evaluate(
-        (el) => el.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect().width,
-      );
-    await expect.poll(choicesWidth).toBeGreaterThan(selectWidth * 0.9);
+    const choices = selectChoices(page);
+    const city = choices.locator('button.action-sheet-button', { hasText: 'Město' });
+    await city.waitFor();
+    expect((await city.boundingBox())!.width).toBeGreaterThan(390 * 0.8);
     await expectAccessible(page);
-    await choices.locator('ion-item', { hasText: 'Město' }).click();
+    await city.click();
     await choices.waitFor({ state: 'detached' });
     await tagged;
     await expect.poll(() => rowCodes(page)).toEqual(['DM2H9C5N', 'DM6V1B8Q', 'DM7S4W9E']);

@@ -61,15 +61,16 @@ describe('demo server', () => {
   it.each([
     ['an unlabelled input in the app’s markup', '<main><input type="text"></main>', /label/],
     [
-      'a rule excused for Ionic, in the app’s markup',
-      '<div role="list"><div role="radiogroup"></div></div>',
+      'a list around a radio group, in the app’s markup',
+      '<main><div role="list"><div role="radiogroup"></div></div></main>',
       /aria-required-children/,
     ],
     [
-      'the same rule inside a select’s popover',
-      '<ion-select-popover><div role="list"><div role="radiogroup"></div></div></ion-select-popover>',
-      null,
+      'the same inside an Ionic element, which no longer excuses it',
+      '<main><ion-select-popover><div role="list"><div role="radiogroup"></div></div></ion-select-popover></main>',
+      /aria-required-children/,
     ],
+    ['text outside every landmark (a best-practice rule)', '<main><p>In</p></main><p>Out</p>', /region/],
     [
       'white on the brand orange',
       '<main><p style="color:#fff;background:#f07d1a">Text</p></main>',

@@ -33,7 +33,7 @@ function infoNode(content: HTMLElement | string): HTMLElement {
   return node;
 }
 
-function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions): MapMarker {
+function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions, closeLabel?: string): MapMarker {
   const interactive = options.title !== undefined;
   const icon = options.icon
     ? L.icon({
@@ -63,6 +63,28 @@ function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions): MapMarker {
         .setLatLng(marker.getLatLng())
         .setContent(infoNode(content));
       map.openPopup(popup);
+      const box = popup.getElement();
+      if (!box) return;
+      const close = box.querySelector<HTMLElement>('.leaflet-popup-close-button');
+      if (close && closeLabel) {
+        close.setAttribute('aria-label', closeLabel);
+        close.title = closeLabel;
+      }
+      const opened = popup;
+      box.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        map.closePopup(opened);
+        marker.getElement()?.focus();
+      });
+      // Focus follows the window: its first link or button after the close button, else the window.
+      const wrapper = box.querySelector<HTMLElement>('.leaflet-popup-content');
+      const first = wrapper?.querySelector<HTMLElement>('a[href], button, [tabindex]:not([tabindex="-1"])');
+      if (first) first.focus();
+      else if (wrapper) {
+        wrapper.tabIndex = -1;
+        wrapper.focus();
+      }
     },
     closeInfo() {
       if (popup) map.closePopup(popup);
@@ -128,7 +150,7 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
           if (hasSize()) fit(bounds);
           else pendingFit = bounds;
         },
-        addMarker: (markerOptions) => addMarker(L, map, markerOptions),
+        addMarker: (markerOptions) => addMarker(L, map, markerOptions, options.closeLabel),
         onClick(cb) {
           const handler = () => cb();
           map.on('click', handler);

@@ -21,7 +21,10 @@ export type MarkerOptions = {
 
 export interface MapMarker {
   setPosition(position: LatLng): void;
-  /** Opens an info window holding `content` (a DOM node is shown as is; text as plain text). */
+  /**
+   * Opens an info window holding `content` (a DOM node is shown as is; text as plain text). Focus goes
+   * into it; Escape closes it and gives focus back to the marker.
+   */
   openInfo(content: HTMLElement | string): void;
   closeInfo(): void;
   onClick(cb: () => void): () => void;
@@ -35,6 +38,8 @@ export type MapOptions = {
   controls?: boolean;
   /** 'muted' is the custom style of the cyclometer. */
   style?: 'default' | 'muted';
+  /** The name of an info window's close button, in the user's language. */
+  closeLabel?: string;
 };
 
 export interface MapView {

@@ -156,6 +156,7 @@ export function createMapCtrl(deps: MapDeps) {
       zoom: MAP_ZOOM,
       controls: false,
       style: 'muted',
+      closeLabel: t(3217),
     });
     if (result.kind === 'unavailable') {
       kvError.addError([t(4801)]);

@@ -1,5 +1,6 @@
-// The accessibility check of a shown screen: axe-core with the WCAG 2.1 A/AA rules, failing on any
-// serious or critical violation in the app's own markup.
+// The accessibility check of a shown screen: axe-core with the WCAG 2.1 A/AA rules and the best-practice
+// rules, failing on any serious or critical violation, in the app's markup and in what Ionic draws alike.
+// Content further down a scrolling area is scrolled into view and checked there too.
 //
 //   await expectAccessible(page);                       // the whole visible screen
 //   await expectAccessible(page, { include: 'ion-alert' }); // only a pop-up
@@ -7,65 +8,19 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
-
-/**
- * Violations in markup that Ionic draws itself and the app cannot reach from outside: inside an Ionic
- * element's shadow root, or inside the content of an overlay that Ionic builds. Each entry matches only
- * a node within the named Ionic element, so the same rule still fails in the app's own markup.
- */
-export const IONIC_EXCEPTIONS: ReadonlyArray<{ rule: string; within: string; why: string }> = [
-  {
-    rule: 'aria-allowed-attr',
-    within: 'ion-select',
-    why: 'a required select puts aria-required on the button inside its shadow root, where ARIA allows none',
-  },
-  {
-    rule: 'aria-required-children',
-    within: 'ion-select-popover',
-    why: 'the choices of a select are an ion-list (role list) around an ion-radio-group, drawn by Ionic',
-  },
-];
+/** Best-practice rules that fail whatever their impact: content outside every landmark is lost to a screen reader's landmark walk. */
+const ALWAYS_FAILING = new Set(['region']);
 
 export interface AccessibleOptions {
   /** Only this part of the page (a CSS selector), e.g. a pop-up. */
   include?: string;
 }
 
-type Target = Array<string | string[]>;
-
-/** The selector of a node's element in the page's own tree: the host, for a node in a shadow root. */
-function lightSelector(target: Target): string {
-  const first = target[0];
-  return Array.isArray(first) ? first[0] : first;
-}
-
-/** For each violation node, whether it stands within an Ionic element that excuses its rule. */
-async function excusedNodes(page: Page, violations: Result[]): Promise<boolean[][]> {
-  const asked = violations.map((v) => ({
-    withins: IONIC_EXCEPTIONS.filter((e) => e.rule === v.id).map((e) => e.within),
-    selectors: v.nodes.map((n) => lightSelector(n.target as Target)),
-  }));
-  return page.evaluate(
-    (asked) =>
-      asked.map(({ withins, selectors }) =>
-        selectors.map((selector) => {
-          const el = withins.length ? document.querySelector(selector) : null;
-          return !!el && withins.some((w) => el.closest(w) !== null);
-        }),
-      ),
-    asked,
-  );
-}
-
-/** The violations that count: serious or critical, outside the Ionic exceptions. */
-export async function countedViolations(page: Page, violations: Result[]): Promise<Result[]> {
-  const serious = violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
-  const excused = await excusedNodes(page, serious);
-  return serious
-    .map((v, i) => ({ ...v, nodes: v.nodes.filter((_n, j) => !excused[i][j]) }))
-    .filter((v) => v.nodes.length > 0);
+/** The violations that count: serious or critical, and those of the rules that always fail. */
+export function countedViolations(violations: Result[]): Result[] {
+  return violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? '') || ALWAYS_FAILING.has(v.id));
 }
 
 export function describeViolations(violations: Result[]): string {
@@ -109,13 +64,79 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
+type ScrollStep = 'start' | 'next' | 'restore';
+
+/**
+ * The scrolling areas that show (an ion-content's inner scroller, a list): 'start' notes where each one
+ * stands and puts it at the top (false when there is none), 'next' moves each one a screenful on (false
+ * once all are at their end), 'restore' puts each back where it stood.
+ */
+async function scrollAreas(page: Page, step: ScrollStep): Promise<boolean> {
+  return page.evaluate((step) => {
+    type Noted = Window & { __a11yScroll?: Map<HTMLElement, number> };
+    const w = window as Noted;
+    if (step === 'restore') {
+      for (const [el, top] of w.__a11yScroll ?? []) el.scrollTop = top;
+      delete w.__a11yScroll;
+      return true;
+    }
+    if (step === 'start') {
+      const found = new Map<HTMLElement, number>();
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of root.querySelectorAll<HTMLElement>('*')) {
+          if (el.shadowRoot) visit(el.shadowRoot);
+          const scrolls =
+            /(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1;
+          if (scrolls && el.getClientRects().length > 0) found.set(el, el.scrollTop);
+        }
+      };
+      visit(document);
+      w.__a11yScroll = found;
+      for (const el of found.keys()) el.scrollTop = 0;
+      return found.size > 0;
+    }
+    let moved = false;
+    for (const el of w.__a11yScroll?.keys() ?? []) {
+      const before = el.scrollTop;
+      el.scrollTop = before + el.clientHeight * 0.9;
+      if (el.scrollTop > before) moved = true;
+    }
+    return moved;
+  }, step);
+}
+
+const MAX_SCREENFULS = 8;
+
 /** Fails with a readable list when the shown screen has a serious or critical violation. */
 export async function expectAccessible(page: Page, opts: AccessibleOptions = {}): Promise<void> {
-  await settle(page);
-  let builder = new AxeBuilder({ page }).withTags(TAGS);
-  if (opts.include) builder = builder.include(opts.include);
-  const { violations } = await builder.analyze();
-  const counted = await countedViolations(page, violations);
+  const found = new Map<string, Result>();
+  const check = async () => {
+    await settle(page);
+    let builder = new AxeBuilder({ page }).withTags(TAGS);
+    if (opts.include) builder = builder.include(opts.include);
+    const { violations } = await builder.analyze();
+    for (const v of countedViolations(violations)) {
+      const known = found.get(v.id);
+      if (!known) found.set(v.id, v);
+      else {
+        const seen = new Set(known.nodes.map((n) => JSON.stringify(n.target)));
+        known.nodes.push(...v.nodes.filter((n) => !seen.has(JSON.stringify(n.target))));
+      }
+    }
+  };
+  // A pop-up is checked as it stands; a screen is scrolled through, screenful by screenful, and left
+  // where it stood.
+  if (!opts.include && (await scrollAreas(page, 'start'))) {
+    try {
+      await check();
+      for (let i = 0; i < MAX_SCREENFULS && (await scrollAreas(page, 'next')); i++) await check();
+    } finally {
+      await scrollAreas(page, 'restore');
+    }
+  } else {
+    await check();
+  }
+  const counted = [...found.values()];
   if (counted.length > 0) {
     const where = new URL(page.url()).hash || page.url();
     throw new Error(`Accessibility violations on ${where}:\n${describeViolations(counted)}`);

@@ -101,6 +101,8 @@ export interface NewPageOptions {
   locale?: string;
   /** Path to open after the base URL (default '/'). Use '/#/main/...' for a screen. */
   path?: string;
+  /** The phone's reduced-motion setting (default: no preference). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 let sharedBrowser: Promise<Browser> | null = null;
@@ -135,6 +137,7 @@ export async function newPage(
     viewport: { width: 390, height: 844 },
     locale: opts.locale ?? 'cs-CZ',
     baseURL: baseUrl,
+    reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
   // Tests talk to this machine only: a map tile, a font or a link opened in a new tab stays unfetched.
   await context.route(

@@ -53,10 +53,16 @@ function setup(opts: { places?: unknown; fails?: boolean; here?: boolean; unavai
 const open = (marker: { info: unknown }) => marker.info !== null;
 
 describe('mapCtrl', () => {
-  it('makes the muted map without controls, a marker per place with its picture, fitted to the places', async () => {
+  it('makes the muted map without controls (close buttons named in the user’s language), a marker per place with its picture, fitted to the places', async () => {
     const { start, view } = setup();
     await start();
-    expect(view().options).toEqual({ center: MAP_CENTER, zoom: 8, controls: false, style: 'muted' });
+    expect(view().options).toEqual({
+      center: MAP_CENTER,
+      zoom: 8,
+      controls: false,
+      style: 'muted',
+      closeLabel: 'text 3217',
+    });
     expect(view().markers.map((m) => [m.options.title, m.options.icon?.url, m.options.drop])).toEqual([
       ['Servis <b>Brno</b>', 'service.svg', true],
       ['Policie Praha', 'police.svg', true],

@@ -20,6 +20,7 @@ import { drawModalsIn, prefetchOverlays, reportPopupLoadFailures } from '@/servi
 import { buildScreenTree, prefetchPages } from '@/navigation/screen-tree';
 import { createAppRouter } from '@/navigation/routes';
 import { createNav, provideNav } from '@/navigation/nav';
+import { createScreenFocus } from '@/navigation/screen-focus';
 import { pageLoadFailedKey } from '@/navigation/ScreenSlot';
 import { MSG_CONNECTION, NOTICE_LIFETIME } from '@/services/api';
 import { popupsOnShow } from '@/services/dialogs';
@@ -45,6 +46,7 @@ async function start() {
     popupsOnShow,
     loggedIn: () => services.kvAPI.logged_in,
     warmUp: (path) => services.kvAPI.warmUp(path),
+    focus: createScreenFocus(),
   });
   const root = rootCtrl({ services, platform, config, nav });
   // The first screen is on the router before anything is drawn, so nothing else flashes first.

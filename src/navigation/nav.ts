@@ -19,6 +19,7 @@ import { wellFormed } from '@/lib/form-encoding';
 import { declaredParams, preloadChain, type ScreenInfo, type ScreenTree } from './screen-tree';
 import type { AppTable, GoName, NavParams, ScreenParams, ScreenTable } from './screen-table';
 import type { NavBarConfig } from './nav-bar';
+import type { ScreenFocus } from './screen-focus';
 
 export type { NavParams } from './screen-table';
 export type NavEntry = { name: string; params: NavParams };
@@ -70,6 +71,8 @@ export type NavDeps<T extends ScreenTable> = {
   loggedIn?: () => boolean;
   /** Starts a screen's `warmUp` call ahead of the screen (kvAPI.warmUp). */
   warmUp?: (path: string) => void;
+  /** Moves focus to each screen arrived at (see screen-focus.ts). */
+  focus?: ScreenFocus;
 };
 
 // Entries are plain copies: a record handed over from a screen's reactive list (a proxy, nested in
@@ -112,6 +115,7 @@ export function createNav<T extends ScreenTable>({
   popupsOnShow,
   loggedIn = () => true,
   warmUp,
+  focus,
 }: NavDeps<T>): Nav<T> {
   // The back history, mirrored one to one by the browser's entries; `future` holds the entries that a
   // Back left, which the browser's Forward returns to.
@@ -254,6 +258,7 @@ export function createNav<T extends ScreenTable>({
   const stopHook = router.afterEach((to, _from, failure) => {
     const waiting = arrivals;
     arrivals = [];
+    const leftKey = currentEntry.value?.key;
     try {
       if (failure || typeof to.name !== 'string') return;
       leftPopups.get(to)?.close();
@@ -292,6 +297,11 @@ export function createNav<T extends ScreenTable>({
       stack.value = [...stack.value, entry];
       future = [];
     } finally {
+      const arrived = currentEntry.value;
+      if (focus && !failure && arrived && arrived.key !== leftKey) {
+        focus.left(leftKey);
+        focus.arrived(arrived.key, arrived.name, direction.value === 'back');
+      }
       for (const resolve of waiting) resolve();
     }
   });

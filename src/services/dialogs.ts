@@ -159,6 +159,23 @@ async function show<E extends Overlay>(
   return { overlay, shown: true };
 }
 
+/**
+ * A prompt of one field starts in that field, and the keyboard's Enter there presses its confirm button
+ * (whose handler may still keep the prompt open).
+ */
+function takeFieldFocus(alert: HTMLElement): void {
+  if (!(alert instanceof Element)) return; // a test's stand-in
+  const fields = alert.querySelectorAll<HTMLInputElement>('input.alert-input');
+  if (fields.length !== 1) return;
+  const field = fields[0];
+  field.focus();
+  field.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('button.confirm-popup-ok')?.click();
+  });
+}
+
 // Answers at the press itself, so that the action starts while the pop-up slides out; a tap outside
 // answers once the pop-up is gone.
 async function present<T>(build: (answer: (value: T) => void) => IonAlertOptions, dismissed: T): Promise<T> {
@@ -167,6 +184,7 @@ async function present<T>(build: (answer: (value: T) => void) => IonAlertOptions
   const options = build(settle);
   const { overlay, shown } = await show(async () => (await overlays()).createAlert(options));
   if (!shown) return dismissed;
+  takeFieldFocus(overlay);
   void overlay.onDidDismiss().then(() => settle(dismissed));
   return result;
 }

@@ -240,7 +240,8 @@ describe('terms and policy', () => {
     // Give a broken picture's error handler the time it would need.
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: boolean }).__pwned)).toBeUndefined();
-    expect(await page.title()).toBe('Dunmarel');
+    // The window's title is the screen's, untouched by the text.
+    expect(await page.title()).toMatch(/ – Dunmarel$/);
     await expectAccessible(page);
 
     await visible(page, '.main-bar__back').click();

@@ -67,6 +67,34 @@ describe('names and language', () => {
   );
 });
 
+describe('focus across screens', () => {
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.tagName === 'ION-TITLE'
+        ? `title ${el.textContent?.trim()}`
+        : (el?.getAttribute('data-button') ?? el?.tagName);
+    });
+
+  it('a new screen takes focus on its title; Back gives it to the control that opened it', async () => {
+    const page = await openList();
+    await visible(page, '.product-row').first().click();
+    await expect.poll(() => route(page)).toMatch(/\/detail$/);
+    await expect.poll(() => focused(page)).toMatch(/^title /);
+    // By keyboard: the button takes focus, and Enter opens the menu.
+    await visible(page, '[data-button="menu"]').evaluate((el) =>
+      el.shadowRoot!.querySelector('button')!.focus(),
+    );
+    await page.keyboard.press('Enter');
+    await expect.poll(() => route(page)).toMatch(/\/menu$/);
+    await expect.poll(() => focused(page)).toMatch(/^title /);
+    await visible(page, '.main-bar__back').click();
+    await expect.poll(() => route(page)).toMatch(/\/detail$/);
+    await expect.poll(() => focused(page)).toBe('menu');
+    await page.context().close();
+  });
+});
+
 describe('focus ring', () => {
   it('a control reached by Tab shows a ring of 3 px', async () => {
     const page = await openList();

@@ -115,7 +115,11 @@ describe('own product', () => {
 
     await button(page, 'change_cycle').click();
     await expect.poll(() => alert(page).locator('input').inputValue()).toBe('5');
-    await alert(page).locator('button.confirm-popup-ok').click();
+    // The prompt starts in its field, and Enter there saves.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.classList.contains('alert-input')))
+      .toBe(true);
+    await page.keyboard.press('Enter');
     await expect.poll(() => row(page, 6249).textContent()).toBe('125');
 
     await button(page, 'change_cycle').click();

@@ -3,6 +3,13 @@ import type { PageLoader, ScreenTable } from '@/navigation/screen-table';
 
 const notAvailable: PageLoader = () => import('@/screens/not-available/NotAvailablePage.vue');
 
+// The screens of one product area share one module: the entry then holds one loader (and one preload
+// list) per area instead of one per screen.
+const documentPages = () => import('@/screens/product/documents/pages');
+const faqPages = () => import('@/screens/product/faq/pages');
+const manualPages = () => import('@/screens/product/manuals/pages');
+const partPages = () => import('@/screens/product/parts/pages');
+
 export const screens = [
   {
     name: 'start',
@@ -240,28 +247,28 @@ export const screens = [
     name: 'main.product.basic_info',
     url: '/basic_info',
     slot: 'product-container',
-    page: () => import('@/screens/product/documents/BasicInfoPage.vue'),
+    page: () => documentPages().then((m) => ({ default: m.BasicInfoPage })),
     cached: true,
   },
   {
     name: 'main.product.faq',
     url: '/faq',
     slot: 'product-container',
-    page: () => import('@/screens/product/faq/FaqContainerPage.vue'),
+    page: () => faqPages().then((m) => ({ default: m.FaqContainerPage })),
     cached: true,
   },
   {
     name: 'main.product.faq.list',
     url: '/list',
     slot: 'faq-container',
-    page: () => import('@/screens/product/faq/FaqListPage.vue'),
+    page: () => faqPages().then((m) => ({ default: m.FaqListPage })),
     cached: true,
   },
   {
     name: 'main.product.faq.detail',
     url: '/detail?:id',
     slot: 'faq-container',
-    page: () => import('@/screens/product/faq/FaqAnswerPage.vue'),
+    page: () => faqPages().then((m) => ({ default: m.FaqAnswerPage })),
     cached: false,
   },
   {
@@ -275,42 +282,42 @@ export const screens = [
     name: 'main.product.specification_list',
     url: '/specification_list',
     slot: 'product-container',
-    page: () => import('@/screens/product/documents/SpecificationListPage.vue'),
+    page: () => documentPages().then((m) => ({ default: m.SpecificationListPage })),
     cached: true,
   },
   {
     name: 'main.product.invoice_list',
     url: '/invoice_list',
     slot: 'product-container',
-    page: () => import('@/screens/product/documents/InvoiceListPage.vue'),
+    page: () => documentPages().then((m) => ({ default: m.InvoiceListPage })),
     cached: true,
   },
   {
     name: 'main.product.manuals',
     url: '/manuals',
     slot: 'product-container',
-    page: () => import('@/screens/product/manuals/ManualsContainerPage.vue'),
+    page: () => manualPages().then((m) => ({ default: m.ManualsContainerPage })),
     cached: true,
   },
   {
     name: 'main.product.manuals.list',
     url: '/list',
     slot: 'manual-container',
-    page: () => import('@/screens/product/manuals/ManualListPage.vue'),
+    page: () => manualPages().then((m) => ({ default: m.ManualListPage })),
     cached: true,
   },
   {
     name: 'main.product.manuals.detail',
     url: '/detail?:id&:lang&:chapter',
     slot: 'manual-container',
-    page: () => import('@/screens/product/manuals/ManualReaderPage.vue'),
+    page: () => manualPages().then((m) => ({ default: m.ManualReaderPage })),
     cached: false,
   },
   {
     name: 'main.product.parts',
     url: '/parts',
     slot: 'product-container',
-    page: () => import('@/screens/product/parts/PartListPage.vue'),
+    page: () => partPages().then((m) => ({ default: m.PartListPage })),
     cached: true,
   },
   {
@@ -318,7 +325,7 @@ export const screens = [
     url: '/:id/detail',
     slot: 'product-container',
     slotHost: 'main.product',
-    page: () => import('@/screens/product/parts/PartDetailPage.vue'),
+    page: () => partPages().then((m) => ({ default: m.PartDetailPage })),
     cached: true,
   },
   {
@@ -326,7 +333,7 @@ export const screens = [
     url: '',
     slot: 'product-container',
     slotHost: 'main.product',
-    page: () => import('@/screens/product/parts/PreorderPage.vue'),
+    page: () => partPages().then((m) => ({ default: m.PreorderPage })),
     cached: false,
     outsideParams: { part: {}, id: 0 },
   },

@@ -1,0 +1,3 @@
+import { accessibilityWalk } from './a11y-walk';
+
+await accessibilityWalk('cs', { width: 390, height: 844 });

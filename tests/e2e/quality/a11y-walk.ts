@@ -1,0 +1,210 @@
+// The accessibility walk: every screen that exists, opened by its address, checked with axe-core
+// (WCAG 2.1 A/AA) and walked by Tab. Each test file runs it for one language and one window size.
+import { readFileSync } from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from '../support';
+import type { TestServer } from '../support';
+
+const AT = '/main/product/DM4K7P2X';
+
+type WalkedScreen = { name: string; address: string; anonymous?: boolean };
+
+/** The walk in parts that each fit a test's time. */
+const GROUPS = ['no login', 'tabs', 'product', 'documents', 'conversations'] as const;
+type Group = (typeof GROUPS)[number];
+
+function groupOf({ name, anonymous }: WalkedScreen): Group {
+  if (anonymous) return 'no login';
+  if (!name.startsWith('main.product')) return 'tabs';
+  if (/\.(questions|service)\./.test(name)) return 'conversations';
+  if (/\.(basic_info|faq|manuals|parts|specification_list|invoice_list)/.test(name)) return 'documents';
+  return 'product';
+}
+
+/** Every screen by an address that shows it; the ids are the seed's. */
+function walkedScreens(server: TestServer): WalkedScreen[] {
+  const one = (sql: string) =>
+    (server.db.prepare(sql).get() as { id: number; type?: number } | undefined) ?? { id: 1, type: 1 };
+  const question = one('SELECT id FROM questions WHERE product_id = 1 ORDER BY id LIMIT 1');
+  const single = one(
+    'SELECT id, type FROM service_requests WHERE product_id = 1 AND one_step = 1 ORDER BY id LIMIT 1',
+  );
+  const stepped = one(
+    'SELECT r.id AS id, r.type AS type FROM service_requests r JOIN service_steps s ON s.request_id = r.id WHERE r.product_id = 1 ORDER BY r.id LIMIT 1',
+  );
+  const step = one(`SELECT id FROM service_steps WHERE request_id = ${stepped.id} ORDER BY position LIMIT 1`);
+  return [
+    { name: 'start', address: '/start', anonymous: true },
+    { name: 'main.login.home', address: '/main/login/home', anonymous: true },
+    { name: 'main.login.forgot', address: '/main/login/forgot', anonymous: true },
+    { name: 'main.register.user', address: '/main/register/new_user', anonymous: true },
+    { name: 'main.terms', address: '/main/terms', anonymous: true },
+    { name: 'main.policy', address: '/main/policy', anonymous: true },
+    { name: 'main.stolen', address: '/main/stolen', anonymous: true },
+    { name: 'main.product.detail', address: `${AT}/detail`, anonymous: true },
+    { name: 'main.product.message', address: `${AT}/message`, anonymous: true },
+    { name: 'main.app.list', address: '/main/app/list' },
+    { name: 'main.app.stolen', address: '/main/app/stolen' },
+    { name: 'main.app.map', address: '/main/app/map' },
+    { name: 'main.app.notification', address: '/main/app/notification' },
+    { name: 'main.app.settings', address: '/main/app/settings' },
+    { name: 'main.app.radar', address: '/main/app/radar' },
+    { name: 'main.create', address: '/main/create' },
+    { name: 'main.product.detail', address: `${AT}/detail` },
+    { name: 'main.product.menu', address: `${AT}/menu` },
+    { name: 'main.product.group', address: `${AT}/group` },
+    { name: 'main.product.message', address: `${AT}/message` },
+    { name: 'main.product.change_owner', address: `${AT}/change_owner` },
+    { name: 'main.product.radar', address: `${AT}/radar` },
+    { name: 'main.product.cyclometer', address: `${AT}/cyclometer` },
+    { name: 'main.product.reservation_new', address: `${AT}/reservation_new` },
+    { name: 'main.product.basic_info', address: `${AT}/basic_info` },
+    { name: 'main.product.faq.list', address: `${AT}/faq/list` },
+    { name: 'main.product.faq.detail', address: `${AT}/faq/detail?id=1` },
+    { name: 'main.product.photo_list', address: `${AT}/photo_list` },
+    { name: 'main.product.specification_list', address: `${AT}/specification_list` },
+    { name: 'main.product.invoice_list', address: `${AT}/invoice_list` },
+    { name: 'main.product.manuals.list', address: `${AT}/manuals/list` },
+    { name: 'main.product.manuals.detail', address: `${AT}/manuals/detail?id=1&lang=cs&chapter=1` },
+    { name: 'main.product.parts', address: `${AT}/parts` },
+    { name: 'main.product.parts.detail', address: `${AT}/parts/1/detail` },
+    { name: 'main.product.questions.list', address: `${AT}/questions/list` },
+    { name: 'main.product.questions.new', address: `${AT}/questions/new` },
+    { name: 'main.product.questions.detail', address: `${AT}/questions/${question.id}/detail` },
+    { name: 'main.product.service.list', address: `${AT}/service/list` },
+    { name: 'main.product.service.new', address: `${AT}/service/new` },
+    { name: 'main.product.service.complaint', address: `${AT}/service/complaint` },
+    { name: 'main.product.service.detail', address: `${AT}/service/${single.id}&${single.type}/detail` },
+    {
+      name: 'main.product.service.detail_steps',
+      address: `${AT}/service/${stepped.id}&${stepped.type}/detail_steps`,
+    },
+    {
+      name: 'main.product.service.step_set',
+      address: `${AT}/service/${stepped.id}&${stepped.type}&${step.id}/step_set`,
+    },
+    { name: 'main.product.owner_list', address: `${AT}/owner_list` },
+    { name: 'main.product.product_history', address: `${AT}/product_history` },
+  ];
+}
+
+/**
+ * Screens of the table that the walk does not open by an address of their own, and why. Containers show
+ * through their child screens; some screens need a state that only their own tests build.
+ */
+export const NOT_WALKED: Record<string, string> = {
+  main: 'container',
+  'main.login': 'container',
+  'main.register': 'container',
+  'main.app': 'container',
+  'main.product': 'container',
+  'main.product.faq': 'container',
+  'main.product.manuals': 'container',
+  'main.product.questions': 'container',
+  'main.product.service': 'container',
+  'main.login.finish': 'needs an account that is still to be finished (account tests)',
+  'main.register.finish': 'needs a sign-up under way (account tests)',
+  'main.product.parts.detail.preorder':
+    'a pop-up form over the part detail, kept at its address (documents tests)',
+  'main.product.theft_kit': 'reached from a product reported stolen (theft kit tests)',
+};
+
+/** The screen names of the app's table, read from its source. */
+function tableNames(): string[] {
+  const source = readFileSync(new URL('../../../src/app/screens.ts', import.meta.url), 'utf8');
+  return [...source.matchAll(/name: '([a-z_.]+)'/g)].map((m) => m[1]);
+}
+
+/** Controls that Tab reaches on the screen, against the controls it shows. */
+async function tabWalk(page: Page, screen: string): Promise<{ reached: number; shown: number }> {
+  const shown = await page.evaluate((name) => {
+    const root = [...document.querySelectorAll(`[data-screen="${name}"]`)].pop();
+    if (!root) return 0;
+    const controls = root.querySelectorAll(
+      'button, a[href], input:not([type=hidden]), textarea, select, ion-button, ion-item[button], [role=button], ion-toggle, ion-checkbox, ion-select',
+    );
+    return [...controls].filter((c) => (c as HTMLElement).offsetParent !== null).length;
+  }, screen);
+  const seen = new Set<string>();
+  for (let i = 0; i < Math.min(40, shown + 5); i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate((name) => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      const host =
+        el?.closest(`[data-screen="${name}"]`) ??
+        (el?.getRootNode() as ShadowRoot)?.host?.closest(`[data-screen="${name}"]`);
+      return host && el
+        ? `${el.tagName}:${el.textContent?.slice(0, 20)}:${Math.round(el.getBoundingClientRect().top)}`
+        : null;
+    }, screen);
+    if (id) seen.add(id);
+  }
+  return { reached: seen.size, shown };
+}
+
+export async function accessibilityWalk(language: 'cs' | 'en', size: { width: number; height: number }) {
+  const { server, browser } = await e2eSession();
+  // The English walk is Jan's account in English: the same products, the other table.
+  if (language === 'en')
+    server.db.prepare("UPDATE users SET language = 'en' WHERE id = ?").run(ACCOUNTS.jan.userId);
+  const label = `${language}, ${size.width} × ${size.height}`;
+  const impacts: Record<string, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
+  const lines: string[] = [];
+  afterAll(() =>
+    console.log(
+      `accessibility walk (${label}): ${lines.length} screens checked; violations by impact ${JSON.stringify(impacts)}\n${lines.join('\n')}`,
+    ),
+  );
+
+  describe(`accessibility walk: ${label}`, () => {
+    it('walks every screen of the table', () => {
+      const walked = new Set(walkedScreens(server).map((s) => s.name));
+      const missing = tableNames().filter((name) => !walked.has(name) && !(name in NOT_WALKED));
+      expect(missing).toEqual([]);
+    });
+
+    it.each(GROUPS)(
+      '%s',
+      async (group) => {
+        const anonymous = group === 'no login';
+        const storage = anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
+        const page = await newPage(browser, server.baseUrl, {
+          storage,
+          locale: language === 'en' ? 'en-GB' : 'cs-CZ',
+        });
+        await page.setViewportSize(size);
+        await expect.poll(() => route(page)).toBe(anonymous ? '/main/login/home' : '/main/app/list');
+        const failures: string[] = [];
+        for (const { name, address } of walkedScreens(server).filter((s) => groupOf(s) === group)) {
+          await page.evaluate((a) => (location.hash = a), address);
+          try {
+            await visible(page, `[data-screen="${name}"]`).first().waitFor({ timeout: 15_000 });
+          } catch {
+            failures.push(`${name}: not shown at ${address} (at ${route(page)})`);
+            continue;
+          }
+          await page.waitForTimeout(600);
+          const { violations } = await new AxeBuilder({ page })
+            .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+            .analyze();
+          for (const v of violations) impacts[v.impact ?? 'minor'] += v.nodes.length;
+          try {
+            await expectAccessible(page);
+          } catch (error) {
+            failures.push(String(error));
+          }
+          const { reached, shown } = await tabWalk(page, name);
+          lines.push(
+            `  ${name}${anonymous ? ' (no login)' : ''}: ${violations.length} rules hit, ${shown} controls shown, ${reached} Tab stops`,
+          );
+        }
+        expect(failures).toEqual([]);
+        await page.context().close();
+      },
+      180_000,
+    );
+  });
+}

@@ -85,6 +85,8 @@ function walkedScreens(server: TestServer): WalkedScreen[] {
       name: 'main.product.service.step_set',
       address: `${AT}/service/${stepped.id}&${stepped.type}&${step.id}/step_set`,
     },
+    { name: 'main.product.theft_kit', address: `${AT}/theft_kit` },
+    { name: 'main.product.theft_dossier', address: `${AT}/theft_dossier` },
     { name: 'main.product.owner_list', address: `${AT}/owner_list` },
     { name: 'main.product.product_history', address: `${AT}/product_history` },
   ];
@@ -108,7 +110,6 @@ export const NOT_WALKED: Record<string, string> = {
   'main.register.finish': 'needs a sign-up under way (account tests)',
   'main.product.parts.detail.preorder':
     'a pop-up form over the part detail, kept at its address (documents tests)',
-  'main.product.theft_kit': 'reached from a product reported stolen (theft kit tests)',
 };
 
 /** The screen names of the app's table, read from its source. */

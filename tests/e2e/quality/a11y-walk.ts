@@ -147,7 +147,7 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
   const lines: string[] = [];
   afterAll(() =>
     console.log(
-      `accessibility walk (${label}): ${lines.length} screens checked; violations by impact ${JSON.stringify(impacts)}\n${lines.join('\n')}`,
+      `accessibility walk (${label}): ${lines.filter((l) => !l.includes('known and open')).length} screens checked; violations by impact ${JSON.stringify(impacts)}\n${lines.join('\n')}`,
     ),
   );
 

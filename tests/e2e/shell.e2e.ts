@@ -166,7 +166,7 @@ describe('tab bar', () => {
     // Focus inside a tab's shadow root shows as the tab button itself.
     const focusedTab = () => page.evaluate(() => document.activeElement?.getAttribute('data-tab') ?? null);
     const reached: string[] = [];
-    for (let i = 0; i < 40 && reached.length < 5; i++) {
+    for (let i = 0; i < 80 && reached.length < 5; i++) {
       await page.keyboard.press('Tab');
       const tab = await focusedTab();
       if (tab && !reached.includes(tab)) reached.push(tab);

@@ -173,11 +173,17 @@ describe('tab bar', () => {
     }
     expect(reached).toEqual(['list', 'stolen', 'scan', 'notification', 'settings']);
 
+    // The screen that a tab opened takes focus to its title once it is drawn: focus the next tab after that.
     async function focus(tab: string) {
-      await page.locator(`ion-tab-button[data-tab="${tab}"]`).evaluate((el) => {
-        el.shadowRoot!.querySelector<HTMLElement>('a')!.focus();
-      });
-      expect(await focusedTab()).toBe(tab);
+      await expect
+        .poll(async () => {
+          await page.locator(`ion-tab-button[data-tab="${tab}"]`).evaluate((el) => {
+            el.shadowRoot!.querySelector<HTMLElement>('a')!.focus();
+          });
+          await page.waitForTimeout(200);
+          return focusedTab();
+        })
+        .toBe(tab);
     }
     for (const [tab, key] of [
       ['stolen', 'Enter'],

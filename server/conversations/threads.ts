@@ -145,7 +145,7 @@ export function addMessage(
       m.author?.id ?? null,
       name,
       initials(name),
-      m.author ? '7b8794' : seller.color,
+      m.author ? '4f5b66' : seller.color,
       m.author ? (m.author.picture ?? null) : seller.icon || null,
       m.body,
     );

@@ -21,6 +21,12 @@ const LABELS = {
   nextLanguage: { cs: 'Další jazyk', en: 'Next language' },
   languageOfText: { cs: 'Jazyk textu', en: 'Language of the text' },
   picture: { cs: 'Obrázek {n}: {name}', en: 'Picture {n}: {name}' },
+  send: { cs: 'Odeslat', en: 'Send' },
+  photosToSend: { cs: 'Fotografie k odeslání: {n}', en: 'Photos to send: {n}' },
+  photoUploading: { cs: 'Fotografie se nahrává', en: 'Photo uploading' },
+  readBy: { cs: 'Přečetl(a): {name}', en: 'Read by {name}' },
+  stepDone: { cs: 'hotovo', en: 'done' },
+  stepOpen: { cs: 'nedokončeno', en: 'not done' },
 } as const satisfies Record<string, { cs: string; en: string }>;
 
 export type LabelKey = keyof typeof LABELS;

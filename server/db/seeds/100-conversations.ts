@@ -4,7 +4,7 @@
 // done and whose third waits for the owner; DM8R3T6W: the spring service 2, resolved.
 import type { Database } from 'better-sqlite3';
 
-const JAN = { id: 1, name: 'Jan Novák', abbr: 'JN', color: '7b8794', icon: null };
+const JAN = { id: 1, name: 'Jan Novák', abbr: 'JN', color: '4f5b66', icon: null };
 const SELLER = { name: 'Dunmarel Bikes', abbr: 'DB', color: 'e0701a', icon: '/icons/seller.svg' };
 const SERVICE = { name: 'Cyklo Servis Brno', abbr: 'CS', color: '2f6f9f', icon: null };
 

@@ -119,7 +119,7 @@ describe('a question with photos', () => {
 
     // The seller's answer comes with the next 15 s refresh, without a pull.
     await expect
-      .poll(() => detail.locator('.thread-message').count(), { timeout: 20_000, intervals: [500] })
+      .poll(() => detail.locator('.thread-message').count(), { timeout: 20_000, interval: 500 })
       .toBe(2);
     expect(await detail.locator('.thread-message').nth(1).textContent()).toContain('Dunmarel Bikes');
     await shot(page, 'question-answered');

@@ -2,7 +2,6 @@
 // list, the new-question screen and the detail that show inside it.
 import { computed, inject, provide, type ComputedRef, type InjectionKey } from 'vue';
 import { listOf, type Guard } from '@/lib/reply-guard';
-import { checkedBy } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
@@ -23,7 +22,7 @@ export type QuestionArea = {
 
 export function createQuestionArea({ code, kvAPI }: { code: string; kvAPI: Pick<KvAPI, 'requestData'> }) {
   const loader = createLoader(() =>
-    kvAPI.requestData('product/questions/category', { qrcode: code }).then(checkedBy(listOf(category))),
+    kvAPI.requestData('product/questions/category', { qrcode: code }, { guard: listOf(category) }),
   );
   void loader.load();
   const categories = computed(() =>

@@ -2,7 +2,7 @@
 // fields belong to the list so that closing the dialog keeps what was typed.
 import { computed, reactive, type Component } from 'vue';
 import { apiFailure } from '@/lib/api-failure';
-import { checkedBy, listOf, type Guard } from '@/lib/reply-guard';
+import { listOf, type Guard } from '@/lib/reply-guard';
 import { isOn, isRecord } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
@@ -54,9 +54,7 @@ export function createQuestionListCtrl(deps: QuestionListDeps) {
   const { kvAPI, nav } = deps;
   deps.flag.set(false);
   const loader = createLoader(() =>
-    kvAPI
-      .requestData('product/questions/list', { qrcode: deps.code })
-      .then(checkedBy(listOf(questionSummary))),
+    kvAPI.requestData('product/questions/list', { qrcode: deps.code }, { guard: listOf(questionSummary) }),
   );
   const rows = computed(() => loader.data.value ?? []);
 
@@ -76,12 +74,10 @@ export function createQuestionListCtrl(deps: QuestionListDeps) {
     form.sending = true;
     let answer;
     try {
-      answer = checkedBy(sentReply)(
-        await kvAPI.postData('product/questions/new', {
-          qrcode: deps.code,
-          name: form.name,
-          desc: form.desc,
-        }),
+      answer = await kvAPI.postData(
+        'product/questions/new',
+        { qrcode: deps.code, name: form.name, desc: form.desc },
+        { guard: sentReply },
       );
     } catch (caught) {
       apiFailure(caught);

@@ -2,7 +2,6 @@
 // then the question's thread opens.
 import { computed, reactive } from 'vue';
 import { apiFailure } from '@/lib/api-failure';
-import { checkedBy } from '@/lib/reply-guard';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
@@ -38,7 +37,7 @@ export function createNewQuestionCtrl(deps: NewQuestionDeps) {
     form.sending = true;
     let answer;
     try {
-      answer = checkedBy(sentReply)(await deps.kvAPI.postData('product/questions/new', fields));
+      answer = await deps.kvAPI.postData('product/questions/new', fields, { guard: sentReply });
     } catch (caught) {
       apiFailure(caught);
       return; // the screen stays as it was, its photos pending

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
+import { checkedBy, type Guard } from '@/lib/reply-guard';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 import { createFakeDialogs } from '@/services/dialogs.fake';
 import { createFileService } from '@/services/file';
@@ -41,14 +42,22 @@ async function setup(
   const files = createFileService(store);
   const loads: Array<{ fields: Record<string, unknown> } & Answer> = [];
   const posts: Array<{ path: string; fields: Record<string, unknown> } & Answer> = [];
+  // As kvAPI does, the call's guard checks the data.
+  const guarded = (promise: Promise<unknown>, options?: { guard?: Guard<unknown> }) =>
+    promise.then((data) => (options?.guard ? checkedBy(options.guard)(data) : data));
   const kvAPI = {
     requestData: vi.fn(
-      (_path: string, fields?: Record<string, unknown>, _options?: unknown) =>
-        new Promise((resolve, reject) => loads.push({ fields: { ...fields }, resolve, reject })),
+      (_path: string, fields?: Record<string, unknown>, options?: { guard?: Guard<unknown> }) =>
+        guarded(
+          new Promise((resolve, reject) => loads.push({ fields: { ...fields }, resolve, reject })),
+          options,
+        ),
     ),
-    postData: vi.fn(
-      (path: string, fields?: Record<string, unknown>) =>
+    postData: vi.fn((path: string, fields?: Record<string, unknown>, options?: { guard?: Guard<unknown> }) =>
+      guarded(
         new Promise((resolve, reject) => posts.push({ path, fields: { ...fields }, resolve, reject })),
+        options,
+      ),
     ),
   };
   const captured: Array<(o: MediaOutcome) => void> = [];

@@ -4,7 +4,6 @@
 import { computed, onScopeDispose, reactive, shallowRef, getCurrentScope } from 'vue';
 import { apiFailure } from '@/lib/api-failure';
 import { looseEquals } from '@/lib/lookup';
-import { checkedBy } from '@/lib/reply-guard';
 import type { KvAPI } from '@/services/api';
 import type { Dialogs } from '@/services/dialogs';
 import type { FileService, PhotoOwner } from '@/services/file';
@@ -133,7 +132,7 @@ export function createThread(deps: ThreadDeps) {
         last_question_id: deps.kind === 'step' ? 0 : lastId,
       };
       if (kind.sendsType) fields.type = deps.screenType;
-      return kvAPI.requestData(kind.loadPath, fields, { signal }).then(checkedBy(threadRecord));
+      return kvAPI.requestData(kind.loadPath, fields, { signal, guard: threadRecord });
     },
     { overlap: 'skip', onReady: apply },
   );
@@ -224,13 +223,13 @@ export function createThread(deps: ThreadDeps) {
     if (kind.sendsEnd) fields.end = form.end;
     if (kind.sendsStep) fields.step_id = record.value.id;
     if (form.imageNames.length) fields.image = [...form.imageNames];
-    const posted = kvAPI.postData(kind.replyPath, fields);
+    const posted = kvAPI.postData(kind.replyPath, fields, { guard: sentReply });
     Object.assign(form, { desc: '', end: 0, imageIds: [], imageNames: [] });
     for (const id of sentIds) underWay.add(id);
     if (kind.loadsAfterReply) void load();
     let answer;
     try {
-      answer = checkedBy(sentReply)(await posted);
+      answer = await posted;
     } catch (caught) {
       apiFailure(caught);
       return; // kvAPI has shown why; the photos stay pending for the next reply

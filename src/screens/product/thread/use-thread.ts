@@ -1,7 +1,7 @@
 // A thread screen's engine on the app's services, and what its page needs around it: the scrolling
 // element of its content, the photo viewer and the part card.
 import { onMounted, shallowRef, type Ref } from 'vue';
-import { useRoute, useRouter } from 'vue-router';
+import { useRouter } from 'vue-router';
 import { useNav } from '@/navigation/nav';
 import { useServices } from '@/services';
 import { useDialogs } from '@/services/dialogs';
@@ -12,26 +12,20 @@ import { useProductContext } from '../product-context';
 import { createThread, type Thread } from './thread';
 import type { ThreadKindName } from './thread-kinds';
 
-/** The address parameters of the screen, as text. */
-export function useAddressParams(): Record<string, string> {
-  const params = useRoute().params;
-  return Object.fromEntries(
-    Object.entries(params).map(([k, v]) => [k, String(Array.isArray(v) ? v[0] : (v ?? ''))]),
-  );
-}
-
-/** The engine of the screen being built, for its address's thread; started by the caller. */
-export function useThread(kind: ThreadKindName): Thread {
+/** The engine of the screen being built, for the thread its parameters name; started by the caller. */
+export function useThread(
+  kind: ThreadKindName,
+  params: { id: string; type?: string; step?: string },
+): Thread {
   const { kvAPI, FileService, ImageService } = useServices();
   const root = useRoot();
   const router = useRouter();
   // The address the screen has while it is being built: the timers stop once it is another.
   const here = router.currentRoute.value.fullPath;
-  const params = useAddressParams();
   return createThread({
     kind,
     code: useProductContext().qrcode,
-    id: params.id ?? '',
+    id: params.id,
     screenType: params.type,
     step: params.step,
     kvAPI,

@@ -9,6 +9,8 @@ import { benchList } from './list';
 import { benchLoginLoad } from './login-load';
 import { benchRequestChains } from './request-chain';
 import { benchDossier } from './dossier';
+import { benchPendingCheck } from './pending-check';
+import { benchThread } from './thread';
 
 async function main() {
   const server = await startServer();
@@ -20,6 +22,9 @@ async function main() {
     // The list seeds its own accounts, so it runs after the start-up figures.
     await benchList(browser, server);
     await benchDossier(browser, server.baseUrl);
+    // Its own questions on the shared server.
+    console.log((await benchThread(browser, server)).join('\n'));
+    console.log((await benchPendingCheck()).join('\n'));
     // Its own server and database.
     console.log((await benchLoginLoad()).join('\n'));
   } finally {

@@ -88,9 +88,16 @@ describe('the photos of a message', () => {
     expect(files.images().find((e) => e.id === 'd')).toMatchObject({ type: 2, upload: 'up-d' });
   });
 
-  it('the pending set holds the identifiers of the photos not uploaded yet', async () => {
-    const { files } = await queued();
+  it('the pending set holds the identifiers not uploaded yet, and follows every write of the queue', async () => {
+    const { store, files } = await queued();
     expect([...files.pendingUploads()]).toEqual(['up-e']);
+    files.assignUploads(owner, ['up-a']);
+    expect([...files.pendingUploads()].sort()).toEqual(['up-a', 'up-e']);
+    files.markUploaded('e');
+    expect([...files.pendingUploads()]).toEqual(['up-a']);
+    // A write that does not go through the service is read afresh.
+    store.setJSON('uploads', [photo('z', { type: 2, upload: 'up-z' })]);
+    expect([...files.pendingUploads()]).toEqual(['up-z']);
   });
 
   it.each([

@@ -26,7 +26,7 @@ export type FileService = {
    */
   assignUploads(owner: PhotoOwner, uploads: ReadonlyArray<unknown>, sent?: ReadonlyArray<string>): number;
   /** The identifiers of every photo still waiting for its upload (state 3 or 2), whoever took it. */
-  pendingUploads(): Set<string>;
+  pendingUploads(): ReadonlySet<string>;
   /** A photo announced under this identifier is still waiting (state 3 or 2): show its placeholder. */
   isPending(upload: unknown): boolean;
 };
@@ -38,22 +38,40 @@ const belongsTo = (entry: UploadEntry, owner: PhotoOwner) =>
   looseEquals(entry.product_qrcode, owner.product_qrcode) &&
   looseEquals(entry.question_id, owner.question_id);
 
-export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>): FileService {
+export function createFileService(
+  store: Pick<KeyValueStore, 'getJSON' | 'setJSON'> & Partial<Pick<KeyValueStore, 'revision'>>,
+): FileService {
+  // Each thread screen reads the pending set every second: it is kept while the stored queue stays as
+  // it was, and worked out as the queue is written here, so only a write from elsewhere makes a read parse.
+  let pendingOf: { revision: number; set: Set<string> } | null = null;
   const images = (): UploadEntry[] => {
     // A queue that is not a list of entries of this app reads as none.
     return store.getJSON(UPLOADS_KEY) ?? [];
   };
+  const pendingIn = (queue: readonly UploadEntry[]) => {
+    const pending = new Set<string>();
+    for (const e of queue) {
+      if ((e.type === UploadState.Taken || e.type === UploadState.Waiting) && String(e.upload) !== '')
+        pending.add(String(e.upload));
+    }
+    return pending;
+  };
+  const write = (queue: UploadEntry[]) => {
+    store.setJSON(UPLOADS_KEY, queue);
+    const revision = store.revision?.(UPLOADS_KEY);
+    pendingOf = revision === undefined ? null : { revision, set: pendingIn(queue) };
+  };
   return {
     images,
     storeImage(entry) {
-      store.setJSON(UPLOADS_KEY, [...images(), entry]);
+      write([...images(), entry]);
     },
     markUploaded(id) {
       const queue = images();
       const entry = queue.find((e) => e && e.id === id);
       if (!entry) return false;
       entry.type = UploadState.Uploaded;
-      store.setJSON(UPLOADS_KEY, queue);
+      write(queue);
       return true;
     },
     dropImage(id) {
@@ -61,7 +79,7 @@ export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSO
       const index = queue.findIndex((e) => e && e.id === id);
       if (index < 0) return false;
       queue.splice(index, 1);
-      store.setJSON(UPLOADS_KEY, queue);
+      write(queue);
       return true;
     },
     messagePhotos: (owner) => images().filter((e) => belongsTo(e, owner)),
@@ -76,15 +94,14 @@ export function createFileService(store: Pick<KeyValueStore, 'getJSON' | 'setJSO
         entry.type = UploadState.Waiting;
         assigned++;
       });
-      if (assigned) store.setJSON(UPLOADS_KEY, queue);
+      if (assigned) write(queue);
       return assigned;
     },
     pendingUploads() {
-      const pending = new Set<string>();
-      for (const e of images()) {
-        if ((e.type === UploadState.Taken || e.type === UploadState.Waiting) && String(e.upload) !== '')
-          pending.add(String(e.upload));
-      }
+      const revision = store.revision?.(UPLOADS_KEY);
+      if (revision !== undefined && pendingOf?.revision === revision) return pendingOf.set;
+      const pending = pendingIn(images());
+      if (revision !== undefined) pendingOf = { revision, set: pending };
       return pending;
     },
     isPending(upload) {

@@ -18,10 +18,17 @@ import {
 export type { JsonEntries, JsonKey, StoreKey, TextKey } from './stored-entries';
 
 export class KeyValueStore {
+  private readonly revisions = new Map<string, number>();
+
   private constructor(
     private readonly backend: StoragePort,
     private readonly entries: Map<string, string>,
   ) {}
+
+  /** Grows with every write or removal of `key`: a reader may keep what it derived while it stays. */
+  revision(key: StoreKey): number {
+    return this.revisions.get(key) ?? 0;
+  }
 
   /** Loads every entry of `backend` once; a backend that cannot be read starts empty. */
   static async open(backend: StoragePort): Promise<KeyValueStore> {
@@ -92,6 +99,7 @@ export class KeyValueStore {
 
   private write(key: StoreKey, value: string): void {
     this.entries.set(key, value);
+    this.revisions.set(key, this.revision(key) + 1);
     this.backend
       .set(key, value)
       .catch((e) => console.warn('store: writing an entry failed', { key, error: errorName(e) }));
@@ -99,6 +107,7 @@ export class KeyValueStore {
 
   remove(key: StoreKey): void {
     this.entries.delete(key);
+    this.revisions.set(key, this.revision(key) + 1);
     this.backend
       .remove(key)
       .catch((e) => console.warn('store: removing an entry failed', { key, error: errorName(e) }));

@@ -54,7 +54,8 @@ describe('notifications', () => {
     for (const [index, address] of opens.entries()) {
       await rows(page).nth(index).click();
       await expect.poll(() => route(page)).toBe(address);
-      await visible(page, '.main-bar__back').click();
+      // The thread screens hide the bar's back button (theirs lead to their lists): the browser's Back.
+      await page.goBack();
       await expect.poll(() => route(page)).toBe('/main/app/notification');
       await expect.poll(() => rows(page).count()).toBe(6);
     }

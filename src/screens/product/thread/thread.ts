@@ -1,7 +1,7 @@
 // The thread engine of the question detail, the service request detail and the service step screen:
 // one load (whole once, then incremental, or always whole for a step), its busy flag, the timers, the
 // reply with its end choice and photos, and the hand-out of the reply photos' upload identifiers.
-import { computed, onScopeDispose, reactive, shallowRef, getCurrentScope } from 'vue';
+import { computed, onScopeDispose, reactive, shallowRef, getCurrentScope, type ShallowRef } from 'vue';
 import { apiFailure } from '@/lib/api-failure';
 import { looseEquals } from '@/lib/lookup';
 import type { KvAPI } from '@/services/api';
@@ -52,7 +52,21 @@ export type ThreadForm = {
 
 /** Equal sets keep the one on show, so a tick that changes nothing redraws nothing. */
 const sameSet = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
-  a.size === b.size && [...a].every((x) => b.has(x));
+  a === b || (a.size === b.size && [...a].every((x) => b.has(x)));
+
+/**
+ * One pending-upload check: the identifiers of the photos not uploaded yet, read from the stored queue,
+ * into `pending` (only when they changed).
+ */
+export function createPendingCheck(
+  files: Pick<FileService, 'pendingUploads'>,
+  pending: ShallowRef<ReadonlySet<string>>,
+): () => void {
+  return () => {
+    const now = files.pendingUploads();
+    if (!sameSet(now, pending.value)) pending.value = now;
+  };
+}
 
 export function createThread(deps: ThreadDeps) {
   const kind = THREAD_KINDS[deps.kind];
@@ -146,10 +160,7 @@ export function createThread(deps: ThreadDeps) {
     }
   }
 
-  function checkPending() {
-    const now = files.pendingUploads();
-    if (!sameSet(now, pending.value)) pending.value = now;
-  }
+  const checkPending = createPendingCheck(files, pending);
 
   const refresh = createPoller({
     intervalMs: THREAD_REFRESH_MS,

@@ -34,7 +34,10 @@ export async function benchPendingCheck(): Promise<string[]> {
   const tick = createPendingCheck(files, shallowRef<ReadonlySet<string>>(new Set()));
   /** Ticks timed one by one; `between` runs untimed before each (a writer's step on the queue). */
   const timed = (between?: () => void) => {
-    for (let i = 0; i < 200; i++) (between?.(), tick()); // warm-up
+    for (let i = 0; i < 200; i++) {
+      between?.();
+      tick(); // warm-up
+    }
     const times: number[] = [];
     for (let i = 0; i < TICKS; i++) {
       between?.();

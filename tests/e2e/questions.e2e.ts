@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { getUpload } from '../../server/uploads';
+import { getUpload, uploadedFiles } from '../../server/uploads';
 import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 import { pickPhotos, png, screen, setLanguage, shot } from './support/threads';
 
@@ -125,6 +125,46 @@ describe('a question with photos', () => {
     await shot(page, 'question-answered');
     await page.context().close();
   }, 60_000);
+
+  it('a reply’s photo survives a reload mid-upload and arrives once; a tap opens the viewer', async () => {
+    setLanguage(server, 'cs');
+    const page = await open(`/main/product/${CODE}/questions/1/detail`, 500);
+    const detail = screen(page, 'main.product.questions.detail');
+    await detail.locator('.thread-message').first().waitFor();
+    let refuse = true;
+    await page.route(/\/api\/upload\//, (r) => (refuse ? r.abort() : r.continue()));
+    await pickPhotos(page, () => visible(page, '.reply-bar__camera').click(), [
+      { name: 'ventil.png', file: png(30, 30) },
+    ]);
+    await expect.poll(() => visible(page, '.reply-bar__badge').textContent(), { timeout: 5000 }).toBe('1');
+    await page.locator('.reply-bar__text:visible').fill('Fotka ventilku');
+    await visible(page, '.reply-bar__send').click();
+    const waiting = () =>
+      page.evaluate(() =>
+        (JSON.parse(localStorage.getItem('uploads') ?? '[]') as Array<{ type: number; upload: string }>)
+          .filter((e) => e.type === 2)
+          .map((e) => e.upload),
+      );
+    await expect.poll(waiting).toHaveLength(1);
+    const [hash] = await waiting();
+    await page.waitForTimeout(1500); // attempts that the connection refuses
+    expect(getUpload(server.db, hash)?.state).toBe('announced');
+
+    await page.reload();
+    refuse = false;
+    await expect.poll(() => getUpload(server.db, hash)?.state, { timeout: 15_000 }).toBe('uploaded');
+    const upload = getUpload(server.db, hash)!;
+    expect(uploadedFiles(server.db, 'question_message', upload.target_id!)).toHaveLength(1);
+
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await page.evaluate((p) => (location.hash = p), `/main/product/${CODE}/questions/1/detail`);
+    const photo = detail.locator('.thread-message__photo').last();
+    await expect.poll(() => photo.locator('.loading-photo').getAttribute('data-state')).toBe('loaded');
+    await photo.click();
+    await page.locator('[data-testid="photo-viewer"]').waitFor();
+    await expectAccessible(page);
+    await page.context().close();
+  });
 
   it('leaving the thread stops its timers: no request after leaving', async () => {
     setLanguage(server, 'cs');

@@ -21,8 +21,8 @@ export type QuestionArea = {
 };
 
 export function createQuestionArea({ code, kvAPI }: { code: string; kvAPI: Pick<KvAPI, 'requestData'> }) {
-  const loader = createLoader(() =>
-    kvAPI.requestData('product/questions/category', { qrcode: code }, { guard: listOf(category) }),
+  const loader = createLoader((signal) =>
+    kvAPI.requestData('product/questions/category', { qrcode: code }, { signal, guard: listOf(category) }),
   );
   void loader.load();
   const categories = computed(() =>

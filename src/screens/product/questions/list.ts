@@ -53,8 +53,12 @@ export type QuestionListDeps = {
 export function createQuestionListCtrl(deps: QuestionListDeps) {
   const { kvAPI, nav } = deps;
   deps.flag.set(false);
-  const loader = createLoader(() =>
-    kvAPI.requestData('product/questions/list', { qrcode: deps.code }, { guard: listOf(questionSummary) }),
+  const loader = createLoader((signal) =>
+    kvAPI.requestData(
+      'product/questions/list',
+      { qrcode: deps.code },
+      { signal, guard: listOf(questionSummary) },
+    ),
   );
   const rows = computed(() => loader.data.value ?? []);
 

@@ -58,8 +58,12 @@ export type ServiceListDeps = {
 export function createServiceListCtrl(deps: ServiceListDeps) {
   const { kvAPI, nav } = deps;
   deps.flag.set(false);
-  const loader = createLoader(() =>
-    kvAPI.requestData('product/service/list', { qrcode: deps.code }, { guard: listOf(serviceSummary) }),
+  const loader = createLoader((signal) =>
+    kvAPI.requestData(
+      'product/service/list',
+      { qrcode: deps.code },
+      { signal, guard: listOf(serviceSummary) },
+    ),
   );
   let modal: ModalHandle | null = null;
   async function closeDialog() {

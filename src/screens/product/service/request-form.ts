@@ -23,8 +23,8 @@ export const filled = (value: string) => value.trim() !== '';
 
 /** The service plans of the product, asked once; a failed answer leaves only the empty choice. */
 export function createPlans(code: string, kvAPI: Pick<KvAPI, 'requestData'>) {
-  const loader = createLoader(() =>
-    kvAPI.requestData('product/service/service_plan', { qrcode: code }, { guard: listOf(plan) }),
+  const loader = createLoader((signal) =>
+    kvAPI.requestData('product/service/service_plan', { qrcode: code }, { signal, guard: listOf(plan) }),
   );
   void loader.load();
   return computed(() => loader.data.value ?? []);

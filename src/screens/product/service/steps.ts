@@ -25,11 +25,11 @@ export function createStepListCtrl(deps: StepListDeps) {
   const record = shallowRef<ThreadRecord>(emptyThread());
   let lastId: string | number = 0;
   const loader = createLoader(
-    () =>
+    (signal) =>
       deps.kvAPI.requestData(
         'product/service/detail',
         { qrcode: deps.code, question_id: deps.id, type: deps.type, last_question_id: lastId },
-        { guard: threadRecord },
+        { signal, guard: threadRecord },
       ),
     {
       overlap: 'skip',

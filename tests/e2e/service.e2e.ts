@@ -64,6 +64,36 @@ describe.each(['cs', 'en'] as const)('service in %s', (lang) => {
   });
 });
 
+describe.each(['cs', 'en'] as const)('every other conversation screen in %s', (lang) => {
+  it('passes the accessibility check: new question, new request of both types, complaint, steps, a step', async () => {
+    setLanguage(server, lang);
+    const page = await open(`/main/product/${CODE}/questions/new`);
+    await screen(page, 'main.product.questions.new').locator('.photo-row__add').waitFor();
+    await expectAccessible(page);
+
+    await page.evaluate((p) => (location.hash = p), `${BASE}/new`);
+    const form = screen(page, 'main.product.service.new');
+    await form.locator('[data-field="name"]').waitFor();
+    await expectAccessible(page);
+    await form.locator('ion-radio[data-type="2"]').click();
+    await form.locator('[data-field="plan"]').waitFor();
+    await expectAccessible(page);
+
+    await page.evaluate((p) => (location.hash = p), `${BASE}/complaint`);
+    await screen(page, 'main.product.service.complaint').locator('[data-field="desc"]').waitFor();
+    await expectAccessible(page);
+
+    await page.evaluate((p) => (location.hash = p), `${BASE}/3&2/detail_steps`);
+    const steps = screen(page, 'main.product.service.detail_steps');
+    await steps.locator('.step-row').first().waitFor();
+    await expectAccessible(page);
+    await steps.locator('.step-row').first().click();
+    await screen(page, 'main.product.service.step_set').locator('.thread-message').first().waitFor();
+    await expectAccessible(page);
+    await page.context().close();
+  });
+});
+
 describe('service threads', () => {
   it('a reply with an end choice; the cached detail asks nothing once left', async () => {
     setLanguage(server, 'cs');

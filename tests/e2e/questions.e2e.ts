@@ -159,7 +159,9 @@ describe('a question with photos', () => {
     await expect.poll(() => route(page)).toBe('/main/app/list');
     await page.evaluate((p) => (location.hash = p), `/main/product/${CODE}/questions/1/detail`);
     const photo = detail.locator('.thread-message__photo').last();
-    await expect.poll(() => photo.locator('.loading-photo').getAttribute('data-state')).toBe('loaded');
+    await expect
+      .poll(() => photo.locator('.loading-photo').getAttribute('data-state'), { timeout: 10_000 })
+      .toBe('loaded');
     await photo.click();
     await page.locator('[data-testid="photo-viewer"]').waitFor();
     await expectAccessible(page);

@@ -1,7 +1,5 @@
 // The screen table: every screen of the app, its address, slot, page and cache, in one place.
-import type { PageLoader, ScreenTable } from '@/navigation/screen-table';
-
-const notAvailable: PageLoader = () => import('@/screens/not-available/NotAvailablePage.vue');
+import type { ScreenTable } from '@/navigation/screen-table';
 
 // The screens of one product area share one module: the entry then holds one loader (and one preload
 // list) per area instead of one per screen.

@@ -210,22 +210,22 @@ export const SEED_SPECIFICATION: Array<{ type: number; files: SeedFile[] }> = [
     files: [
       {
         image: 1,
-        file: '/docs/spec-trail29-geometry.svg',
+        file: '/docs/trail29-geometry.svg',
         name: { cs: 'Geometrie rámu', en: 'Frame geometry' },
       },
       {
         image: 0,
-        file: '/docs/spec-trail29-datasheet.pdf',
+        file: '/docs/trail29-datasheet.pdf',
         name: { cs: 'Technický list (PDF)', en: 'Data sheet (PDF)' },
       },
       {
         image: 0,
-        file: '/docs/spec-trail29-warranty.pdf',
+        file: '/docs/trail29-warranty.pdf',
         name: { cs: 'Záruční podmínky (PDF)', en: 'Warranty (PDF)' },
       },
       {
         image: 1,
-        file: '/docs/spec-trail29-drivetrain.svg',
+        file: '/docs/trail29-drivetrain.svg',
         name: { cs: 'Převody 1 × 12', en: '1 × 12 drivetrain' },
       },
     ],

@@ -16,7 +16,7 @@ export type SeedPart = {
 
 const datasheet = {
   image: 0 as const,
-  file: '/docs/spec-trail29-datasheet.pdf',
+  file: '/docs/trail29-datasheet.pdf',
   name: { cs: 'Technický list', en: 'Data sheet' },
 };
 
@@ -33,7 +33,7 @@ export const SEED_PARTS: SeedPart[] = [
     files: [
       { image: 1, file: '/docs/part-brake-pads.svg', name: { cs: 'Destičky', en: 'Pads' } },
       datasheet,
-      { image: 0, file: '/docs/spec-trail29-warranty.pdf', name: { cs: 'Záruka', en: 'Warranty' } },
+      { image: 0, file: '/docs/trail29-warranty.pdf', name: { cs: 'Záruka', en: 'Warranty' } },
       { image: 1, file: '/docs/part-rotor.svg', name: { cs: 'Kotouč', en: 'Rotor' } },
     ],
   },
@@ -106,10 +106,10 @@ export const SEED_PARTS: SeedPart[] = [
     files: [
       {
         image: 0,
-        file: '/docs/spec-trail29-datasheet.pdf',
+        file: '/docs/trail29-datasheet.pdf',
         name: { cs: 'Montážní list', en: 'Fitting sheet' },
       },
-      { image: 0, file: '/docs/spec-trail29-warranty.pdf', name: { cs: 'Záruka', en: 'Warranty' } },
+      { image: 0, file: '/docs/trail29-warranty.pdf', name: { cs: 'Záruka', en: 'Warranty' } },
       { image: 1, file: '/docs/part-hanger.svg', name: { cs: 'Patka', en: 'Hanger' } },
     ],
   },

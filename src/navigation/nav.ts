@@ -237,6 +237,8 @@ export function createNav<T extends ScreenTable>({
       if (logged && warmUp) for (const s of target.chain) s.warmUp?.forEach(warmUp);
     }
     if (isOwn(to)) return true;
+    // An address that names no screen, once a screen shows, would leave a blank page with no way on.
+    if (to.meta.screen === null && currentEntry.value) return false;
     const key = entryKey();
     if (key === undefined) return true;
     const entry = [...stack.value, ...future].find((e) => e.key === key);

@@ -277,6 +277,18 @@ describe('the browser’s Back', () => {
   });
 });
 
+describe('an address that names no screen', () => {
+  it('typed in once the app shows a screen, it keeps that screen working', async () => {
+    const page = await openTabs();
+    await page.evaluate(() => (location.hash = '/main/no-such-screen'));
+    await page.waitForTimeout(300);
+    await expect.poll(() => visible(page, '.product-row').count()).toBeGreaterThan(0);
+    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await expect.poll(() => route(page)).toBe('/main/app/settings');
+    await page.context().close();
+  });
+});
+
 describe('a page that cannot be loaded', () => {
   it('shows the connection notice and loads on the next entry', async () => {
     const page = await openTabs();

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { checkedBy, type Guard } from '@/lib/reply-guard';
 import { createFakeNfc } from '@/platform/nfc/nfc.fake';
 import { createFakeScanner } from '@/platform/scanner/scanner.fake';
 import type { NdefRecord } from '@/platform/nfc/nfc.port';
@@ -37,6 +39,8 @@ const uriTag = (text: string): NdefRecord[][] => [
 async function setup(
   opts: {
     failing?: string[];
+    /** answers in place of LISTS */
+    replies?: Record<string, unknown>;
     post?: (fields: Record<string, unknown>) => Promise<unknown>;
     confirm?: boolean;
     scans?: ScanResult[];
@@ -52,10 +56,12 @@ async function setup(
   const confirm = vi.fn(async () => opts.confirm ?? true);
   const deps: CreateCtrlDeps = {
     kvAPI: {
-      requestData: (async (path: string) => {
+      // The guard given with the call checks the answer, as kvAPI's does.
+      requestData: (async (path: string, _fields: unknown, options?: { guard?: Guard<unknown> }) => {
         requested.push(path);
         if (opts.failing?.includes(path)) throw refusedCall({}, ['Chyba']);
-        return LISTS[path];
+        const reply = opts.replies && path in opts.replies ? opts.replies[path] : LISTS[path];
+        return options?.guard ? checkedBy(options.guard)(reply) : reply;
       }) as CreateCtrlDeps['kvAPI']['requestData'],
       postData: (async (_path: string, fields: Record<string, unknown>) => {
         posted.push(fields);
@@ -111,6 +117,67 @@ describe('lists', () => {
     t.requested.length = 0;
     await t.ctrl.activate();
     expect(t.requested).toEqual([]);
+  });
+
+  it('leaves out rows of another shape; a reply that is no list fails and is asked for again', async () => {
+    const failing: string[] = [];
+    const replies: Record<string, unknown> = {
+      'product/new/countries': [{ id: 1, name: 'Česko' }, { name: 'no id' }, { id: { x: 1 }, name: 'X' }],
+      'product/new/address': { id: 7 },
+    };
+    const t = await setup({ failing, replies });
+    expect(t.ctrl.lists.countries).toEqual([{ id: 1, name: 'Česko' }]);
+    expect(t.ctrl.lists.address).toEqual([]);
+    delete replies['product/new/address'];
+    t.requested.length = 0;
+    await t.ctrl.activate();
+    expect(t.requested).toEqual(['product/new/address']);
+    expect(t.ctrl.lists.address).toHaveLength(1);
+  });
+
+  it('applies no reply that arrives after the form has gone, ends the calls under way and the tag listener', async () => {
+    const nfc = createFakeNfc();
+    const pending: Array<{ path: string; aborted: () => boolean; answer: () => void }> = [];
+    const scope = effectScope();
+    const ctrl = scope.run(() =>
+      createCreateCtrl({
+        kvAPI: {
+          requestData: ((
+            path: string,
+            _f: unknown,
+            options?: { guard?: Guard<unknown>; signal?: AbortSignal },
+          ) =>
+            new Promise<unknown>((resolve) =>
+              pending.push({
+                path,
+                aborted: () => options?.signal?.aborted === true,
+                answer: () => resolve(options?.guard ? checkedBy(options.guard)(LISTS[path]) : LISTS[path]),
+              }),
+            )) as CreateCtrlDeps['kvAPI']['requestData'],
+          postData: vi.fn() as CreateCtrlDeps['kvAPI']['postData'],
+        },
+        kvError: { addError: vi.fn() },
+        nav: { go: vi.fn() },
+        translate: (id) => `#${id}`,
+        dialogs: { confirm: vi.fn() },
+        scanner: createFakeScanner(),
+        nfc,
+        nfcDomain: 'dnml.cz',
+      }),
+    )!;
+    const loading = ctrl.loadLists();
+    await ctrl.activate();
+    pending[0].answer();
+    await vi.waitFor(() => expect(ctrl.lists.product_type).toHaveLength(2));
+    scope.stop();
+    expect(pending.slice(1).map((call) => call.aborted())).toEqual([true, true, true, true]);
+    for (const call of pending.slice(1)) call.answer();
+    await loading;
+    nfc.emit(uriTag('dnml.cz/DMKNOWN1'));
+    expect(ctrl.form.qrcode).toBe('');
+    expect([ctrl.lists.qrcode_list, ctrl.lists.owner_type, ctrl.lists.address, ctrl.lists.countries]).toEqual(
+      [[], [], [], []],
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 // createCtrl: the registration of a new product. The form fills fields from the lists it loaded, keeps
 // sending disabled while a required field is empty, confirms, and marks the fields that the server refuses.
-import { computed, reactive, ref } from 'vue';
+import { computed, ref } from 'vue';
 import { createMarkedForm } from '@/lib/field-marks';
 import { objGet } from '@/lib/lookup';
 import { scanCodeClear, tagCode } from '@/lib/tag-code';
@@ -15,21 +15,9 @@ import { useServices } from '@/services';
 import { useDialogs, type Dialogs } from '@/services/dialogs';
 import { useTranslate } from '@/services/translator';
 import { createTagListener } from '@/services/tag-listener';
+import { stopWithScope } from '@/services/loader';
 import { CREATE_FIELDS, REQUIRED_FIELDS, type CreateField } from './create-fields';
-
-// Type aliases, not interfaces: the list lookups take records with an index signature.
-export type NamedItem = { id: number | string; name: string };
-export type ProductType = NamedItem;
-export type OfferedCode = { qrcode: string; activator: string };
-export type AccountAddress = NamedItem & {
-  address?: {
-    street?: string;
-    city?: string;
-    state?: string;
-    country?: number | string;
-    zip?: string;
-  } | null;
-};
+import { createFormLists, type OfferedCode } from './create-lists';
 
 /** The form; a selector without a choice holds the empty text. */
 export interface CreateForm {
@@ -118,45 +106,13 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
   const marked = createMarkedForm<CreateForm>(initialForm());
   const form = marked.fields;
 
-  const lists = reactive({
-    product_type: [] as ProductType[],
-    qrcode_list: [] as OfferedCode[],
-    owner_type: [] as NamedItem[],
-    address: [] as AccountAddress[],
-    countries: [] as NamedItem[],
-  });
+  // The five lists, asked for at once; each replaces its empty start when it comes. A failed one stays empty.
+  const { lists, loadAll: loadLists, loadFailed } = createFormLists(deps.kvAPI);
   const sending = ref(false);
-
-  type ListKey = keyof typeof lists;
-  // Lists whose last request failed; the cached form asks for them again when it is shown again, or
-  // a lost country list would leave the form unsendable for as long as the screen lives.
-  const failed = new Set<ListKey>();
-  const load = (key: ListKey) =>
-    deps.kvAPI.requestData(`product/new/${key}`).then(
-      (reply) => {
-        failed.delete(key);
-        if (Array.isArray(reply)) (lists[key] as unknown[]) = reply;
-      },
-      (caught) => {
-        failed.add(key);
-        apiFailure(caught);
-      },
-    );
-
-  /** The five lists, asked for at once; each replaces its empty start when it comes. A failed one stays empty. */
-  function loadLists(): Promise<unknown> {
-    return Promise.all([
-      load('product_type'),
-      load('qrcode_list'),
-      load('owner_type'),
-      load('address'),
-      load('countries'),
-    ]);
-  }
 
   /** The form is shown (again): tag reading resumes, and lists that failed are asked for anew. */
   function activate(): Promise<unknown> {
-    return Promise.all([tags.activate(), ...[...failed].map(load)]);
+    return Promise.all([tags.activate(), loadFailed()]);
   }
 
   const knownCodeChosen = computed(() => form.qrcode_id !== '');
@@ -292,6 +248,9 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     setQRCodeCheck(form.qrcode);
   });
 
+  // The tag listener lets go with the form's scope (the lists' loaders end with it by themselves).
+  stopWithScope(tags.deactivate);
+
   const setters: Partial<Record<CreateField['key'], (value: unknown) => void>> = {
     qrcode_id: setQRCodeChange,
     type_id: setTypeChange,
@@ -319,7 +278,8 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
     const o = field.options;
     if (!o) return [];
     const none = deps.translate(o.none);
-    const entries = (lists[o.list] as Array<Record<string, unknown>>).map((item) => ({
+    const rows: ReadonlyArray<Record<string, unknown>> = lists[o.list];
+    const entries = rows.map((item) => ({
       value: String(item[o.value] ?? ''),
       label: String(item[o.text] ?? ''),
     }));

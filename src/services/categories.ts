@@ -1,12 +1,17 @@
 // The category maps of the logged-in area: the colours and icons of product categories, of inventory
 // states, and the tags to filter by. Loaded once by the tab container, read by the screens inside it.
-import { inject, provide, shallowRef, type InjectionKey, type ShallowRef } from 'vue';
-import { apiFailure, type KvAPI } from './api';
+import { inject, provide, type InjectionKey } from 'vue';
+import { filledText, idLike } from '@/lib/entry-shapes';
+import { recordOf, type Guard } from '@/lib/reply-guard';
+import type { KvAPI } from './api';
+import { createLoader } from './loader';
 import { log } from './log';
+import { rowsOf } from './replies';
 
 /** A category record without its id (the map key). */
 export type Category = { icon?: string; color?: string; [field: string]: unknown };
 export type CategoryTag = { tag: string; [field: string]: unknown };
+type CategoryRow = Category & { id: string | number };
 
 export type Categories = {
   readonly categories: Record<string, Category> | undefined;
@@ -14,13 +19,22 @@ export type Categories = {
   readonly categories_tags: CategoryTag[] | undefined;
 };
 
+const textOrAbsent = (value: unknown) => value === undefined || typeof value === 'string';
+const categoryRows = (call: string) =>
+  rowsOf(call, recordOf<CategoryRow>({ id: idLike, icon: textOrAbsent, color: textOrAbsent }));
+
+/** `/list/category`, `/list/category_inventory`, `/list/category_tags`: a row of another shape is left out. */
+export const categoryListReply = categoryRows('/list/category');
+export const inventoryListReply = categoryRows('/list/category_inventory');
+export const categoryTagsReply = rowsOf('/list/category_tags', recordOf<CategoryTag>({ tag: filledText }));
+
 /** Keys the records by id; a later record with the same id replaces an earlier one. */
-export function categoryMap(records: unknown, preload: (url: string) => void): Record<string, Category> {
+export function categoryMap(
+  records: CategoryRow[],
+  preload: (url: string) => void,
+): Record<string, Category> {
   const map: Record<string, Category> = {};
-  if (!Array.isArray(records)) return map;
-  for (const record of records) {
-    if (!record || typeof record !== 'object') continue;
-    const { id, ...rest } = record as Category & { id?: unknown };
+  for (const { id, ...rest } of records) {
     if (typeof rest.icon === 'string' && rest.icon) preload(rest.icon);
     map[String(id)] = rest;
   }
@@ -44,37 +58,33 @@ export type LoadedCategories = Categories & {
   readonly loaded: Promise<void>;
 };
 
-/** Asks for the three maps at once; a failed load leaves its map absent (requestData has shown why). */
+/**
+ * Asks for the three maps at once; a failed load leaves its map absent (requestData has shown why).
+ * The loads end with the container's scope.
+ */
 export function loadCategories({ kvAPI, preload = preloadImage }: CategoriesDeps): LoadedCategories {
-  const categories = shallowRef<Record<string, Category>>();
-  const inventory = shallowRef<Record<string, Category>>();
-  const tags = shallowRef<CategoryTag[]>();
-
-  const load = <T>(path: string, target: ShallowRef<T | undefined>, shape: (reply: unknown) => T) =>
-    kvAPI.requestData(path).then(
-      (reply) => (target.value = shape(reply)),
-      (caught) => {
-        log.debug('categories: load failed', { path, kind: apiFailure(caught).kind });
-      },
-    );
-
-  const loaded = Promise.all([
-    load('/list/category', categories, (r) => categoryMap(r, preload)),
-    load('/list/category_inventory', inventory, (r) => categoryMap(r, preload)),
-    load('/list/category_tags', tags, (r) => (Array.isArray(r) ? (r as CategoryTag[]) : [])),
-  ]);
+  const load = <R, T>(path: string, guard: Guard<R>, shape: (reply: R) => T) => {
+    const loader = createLoader((signal) => kvAPI.requestData(path, {}, { guard, signal }).then(shape), {
+      onFailed: (failure) => log.debug('categories: load failed', { path, kind: failure.kind }),
+    });
+    return { loader, outcome: loader.load() };
+  };
+  const toMap = (rows: CategoryRow[]) => categoryMap(rows, preload);
+  const categories = load('/list/category', categoryListReply, toMap);
+  const inventory = load('/list/category_inventory', inventoryListReply, toMap);
+  const tags = load('/list/category_tags', categoryTagsReply, (rows) => rows);
 
   return {
     get categories() {
-      return categories.value;
+      return categories.loader.data.value;
     },
     get categories_inventory() {
-      return inventory.value;
+      return inventory.loader.data.value;
     },
     get categories_tags() {
-      return tags.value;
+      return tags.loader.data.value;
     },
-    loaded: loaded.then(() => undefined),
+    loaded: Promise.all([categories.outcome, inventory.outcome, tags.outcome]).then(() => undefined),
   };
 }
 

@@ -3,19 +3,21 @@ import { nextTick, reactive } from 'vue';
 import { createTabsCtrl } from './tabs-container';
 import { TABS } from './tabs';
 import { refusedCall } from '@/services/testing';
+import { checkedBy, type Guard } from '@/lib/reply-guard';
 
 function deps(loggedIn: boolean, replies: Record<string, unknown>) {
   const calls: string[] = [];
-  const requests: unknown[][] = [];
+  const requests: string[] = [];
   return {
     calls,
     requests,
     kvAPI: {
       logged_in: loggedIn,
-      async requestData<T>(...args: [string, ...unknown[]]): Promise<T> {
-        requests.push(args);
-        if (!(args[0] in replies)) throw refusedCall({}, ['odmítnuto']);
-        return replies[args[0]] as T;
+      // The guard given with the call checks the answer, as kvAPI's does.
+      async requestData<T>(path: string, _fields?: unknown, options?: { guard?: Guard<T> }): Promise<T> {
+        requests.push(path);
+        if (!(path in replies)) throw refusedCall({}, ['odmítnuto']);
+        return checkedBy(options!.guard!)(replies[path]);
       },
     },
     kvError: { addError: vi.fn() },
@@ -31,17 +33,20 @@ function deps(loggedIn: boolean, replies: Record<string, unknown>) {
 }
 
 describe('tabsCtrl', () => {
-  it('loads the three maps while logged in; a failed load leaves its map absent', async () => {
+  it('loads the three maps while logged in; a failed load leaves its map absent, an odd row is left out', async () => {
     const d = deps(true, {
-      '/list/category': [{ id: 5, icon: '/i/a.svg', color: '#111' }],
-      '/list/category_tags': [{ tag: 'město' }, { tag: 'hory' }],
+      '/list/category': [
+        { id: 5, icon: '/i/a.svg', color: '#111' },
+        { id: 6, icon: { url: '/i/b.svg' } },
+      ],
+      '/list/category_tags': [{ tag: 'město' }, { tag: 7 }, { tag: 'hory' }],
     });
     const { categories: ctrl } = createTabsCtrl(d);
     await ctrl.loaded;
     expect(ctrl.categories).toEqual({ '5': { icon: '/i/a.svg', color: '#111' } });
     expect(ctrl.categories_inventory).toBeUndefined();
     expect(ctrl.categories_tags).toEqual([{ tag: 'město' }, { tag: 'hory' }]);
-    expect(d.requests).toEqual([['/list/category'], ['/list/category_inventory'], ['/list/category_tags']]);
+    expect(d.requests).toEqual(['/list/category', '/list/category_inventory', '/list/category_tags']);
     expect(d.kvError.addError).not.toHaveBeenCalled();
     expect(d.calls).toEqual([]);
   });

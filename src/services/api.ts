@@ -17,7 +17,7 @@ import { reloadable } from '@/lib/module-retry';
 import { isNo, isRecord, isYes } from '@/lib/reply-values';
 import type { KvError } from './error';
 import { log } from './log';
-import type { TranslationStamp } from './replies';
+import { translationStampReply } from './replies';
 import type { KeyValueStore } from './store';
 import { isSessionRecord, type SessionRecord } from './stored-entries';
 
@@ -473,7 +473,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const reply = outcome.reply;
     if (isNo(reply.login)) deleteLogin();
     if (isYes(reply.ok)) {
-      const current = isRecord(reply.data) ? (reply.data as TranslationStamp).update : undefined;
+      const current = translationStampReply(reply.data)?.update;
       return String(current) !== String(stamp);
     }
     const failure = refusal(reply);

@@ -9,7 +9,9 @@ import {
   type StoredProduct,
 } from '@/lib/entry-shapes';
 import { fromPredicate, listOf, orElse, recordOf, type Guard } from '@/lib/reply-guard';
+import { isRecord } from '@/lib/reply-values';
 import { log } from './log';
+import type { TranslationTable } from './stored-entries';
 
 /** Told once per list of the rows it left out, so that a server fault shows in the log. */
 export const droppedRows = (call: string) => (count: number) =>
@@ -48,6 +50,24 @@ export const translationStampReply = orElse(
   recordOf<TranslationStamp>({ update: maybe('string', 'number') }),
   {},
 );
+
+/**
+ * `translate/specific_lang`: the string table. An entry that is no text is left out (and logged), a
+ * number reads as its text; a reply that is no table at all is the wrong shape.
+ */
+export const translationTableReply: Guard<TranslationTable> = (value) => {
+  if (!isRecord(value)) return undefined;
+  const table: TranslationTable = {};
+  let left = 0;
+  for (const [id, text] of Object.entries(value)) {
+    if (typeof text === 'string') table[id] = text;
+    else if (typeof text === 'number') table[id] = String(text);
+    else left++;
+  }
+  if (left > 0)
+    log.warn('api: entries of the wrong shape left out', { call: 'translate/specific_lang', count: left });
+  return table;
+};
 
 /** `notification/count`: the number of unread notifications. */
 export type NotificationCount = { count?: number | string | null };

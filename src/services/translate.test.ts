@@ -140,6 +140,26 @@ describe('start-up load', () => {
     expect(t.getString(1)).toBe('Staré');
   });
 
+  it.each<[string, unknown, Record<string, string>]>([
+    [
+      'an entry that is no text is left out, a number kept as text',
+      { '1': 'Nové', '2': 7, '3': { x: 1 }, '4': null },
+      { '1': 'Nové', '2': '7' },
+    ],
+    ['a reply that is no table keeps the stored one', ['Nové'], { '1': 'Staré' }],
+  ])('a changed stamp: %s; what is shown is what is stored', async (_name, reply, expected) => {
+    const { t, fetch, store } = await start(
+      { translateLang: 'cs', translateStrings: JSON.stringify({ '1': 'Staré' }), translateUpdate: 'S1' },
+      { stamp: 'S2' },
+    );
+    const answer = fetch.respond;
+    fetch.respond = (call) => (call.path === 'translate/specific_lang' ? ok(reply) : answer(call));
+    await t.update();
+    expect(Object.keys(expected).map((id) => t.getString(id))).toEqual(Object.values(expected));
+    expect(t.getString(3)).toBe('{3} ???');
+    expect(store.getJSON('translateStrings')).toEqual(expected);
+  });
+
   it('a stored table and an unreachable server: the stored table is used and the warning shown', async () => {
     const { t, fetch, kvError } = await start(
       { translateLang: 'cs', translateStrings: JSON.stringify({ '1': 'Uložené' }), translateUpdate: 'S1' },

@@ -1,12 +1,11 @@
 // kvTranslate: the string table in the user's language. Kept in storage, refreshed when the
 // server's stamp changes, reloaded when the language hand-over of kvAPI flags a new language.
 import { ref, shallowRef } from 'vue';
-import { isRecord } from '@/lib/reply-values';
 import type { DevicePort } from '@/platform/device/device.port';
 import { apiFailure, type KvAPI } from './api';
 import type { KvError } from './error';
-import { translationStampReply } from './replies';
-import { isTranslationTable, type TranslationTable } from './stored-entries';
+import { translationStampReply, translationTableReply } from './replies';
+import type { TranslationTable } from './stored-entries';
 import type { KeyValueStore } from './store';
 
 export const WATCH_INTERVAL = 5000;
@@ -76,23 +75,22 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
   if (initial) useLanguage(initial);
   const ready: Promise<void> = initial ? Promise.resolve() : settleLanguage().then(useLanguage);
 
-  function takeTable(data: unknown) {
-    table.value = isRecord(data) ? (data as TranslationTable) : {};
+  function takeTable(data: TranslationTable | null) {
+    table.value = data ?? {};
     loaded.value = true;
   }
 
   /** True when the table arrived. */
   async function fetchTable(update: boolean): Promise<boolean> {
-    let data: unknown;
+    let data: TranslationTable;
     try {
-      data = await api.requestData('translate/specific_lang', { update });
+      data = await api.requestData('translate/specific_lang', { update }, { guard: translationTableReply });
     } catch (caught) {
       apiFailure(caught);
       return false; // requestData has shown its notice; the table stays as it was
     }
     takeTable(data);
-    // Kept only in a form that the next start can read back.
-    if (isTranslationTable(data)) store.setJSON('translateStrings', data);
+    store.setJSON('translateStrings', data);
     api
       .requestData('translate/update', {}, { guard: translationStampReply })
       .then((d) => {

@@ -37,42 +37,38 @@ function textRow<K extends string>(keys: readonly K[]): Guard<Record<K, string>>
 
 const dropped = (what: string) => (count: number) => log.warn(`${what}: rows left out`, { count });
 
-export const PRODUCT_LISTS = {
+type Rows = { owners: Owner; history: HistoryEntry };
+type ProductList<R> = { path: string; title: number; empty: number; guard: Guard<R[]> };
+
+export const PRODUCT_LISTS: { [K in keyof Rows]: ProductList<Rows[K]> } = {
   owners: {
     path: 'product/owner/list',
     title: sid(4852),
     empty: sid(5210),
-    guard: listOf(textRow(['name', 'ownership', 'date_end'] as const), dropped('owners')) as Guard<Owner[]>,
+    guard: listOf<Owner>(textRow(['name', 'ownership', 'date_end'] as const), dropped('owners')),
   },
   history: {
     path: 'product/history',
     title: sid(4853),
     empty: sid(5211),
-    guard: listOf(
+    guard: listOf<HistoryEntry>(
       textRow(['desc', 'date', 'user', 'user_color', 'thumb', 'user_abbr'] as const),
       dropped('history'),
-    ) as Guard<HistoryEntry[]>,
+    ),
   },
-} as const;
-
-type Lists = typeof PRODUCT_LISTS;
-type RowOf<K extends keyof Lists> = Lists[K]['guard'] extends Guard<Array<infer R>> ? R : never;
+};
 
 export type ProductListDeps = { kvAPI: Pick<KvAPI, 'requestData'>; context: { readonly qrcode: string } };
 
-export function createProductListCtrl<K extends keyof Lists>(kind: K, { kvAPI, context }: ProductListDeps) {
+export function createProductListCtrl<K extends keyof Rows>(kind: K, { kvAPI, context }: ProductListDeps) {
   const list = PRODUCT_LISTS[kind];
   const loader = createLoader((signal) =>
-    kvAPI.requestData(
-      list.path,
-      { qrcode: context.qrcode },
-      { guard: list.guard as Guard<RowOf<K>[]>, signal },
-    ),
+    kvAPI.requestData(list.path, { qrcode: context.qrcode }, { guard: list.guard, signal }),
   );
   return {
     title: list.title,
     emptyText: list.empty,
-    rows: computed((): RowOf<K>[] => loader.data.value ?? []),
+    rows: computed((): Rows[K][] => loader.data.value ?? []),
     /** Until the first reply has been shown; a failed first load keeps it (the notice is up). */
     spinning: computed((): boolean => loader.data.value === undefined),
     empty: computed((): boolean => loader.data.value !== undefined && loader.data.value.length === 0),
@@ -84,6 +80,6 @@ export function createProductListCtrl<K extends keyof Lists>(kind: K, { kvAPI, c
   };
 }
 
-export function useProductListCtrl<K extends keyof Lists>(kind: K) {
+export function useProductListCtrl<K extends keyof Rows>(kind: K) {
   return createProductListCtrl(kind, { kvAPI: useServices().kvAPI, context: useProductContext() });
 }

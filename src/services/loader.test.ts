@@ -77,6 +77,27 @@ describe('createLoader', () => {
     void loader.load();
     expect(pending).toHaveLength(2);
   });
+
+  it('in every mode each call runs on; a reply that lands after a later one’s is dropped', async () => {
+    const { call, pending } = deferredCalls<number>();
+    const applied: number[] = [];
+    const scope = effectScope();
+    const loader = scope.run(() =>
+      createLoader(call, { overlap: 'every', onReady: (d) => applied.push(d) }),
+    )!;
+    const outcomes = [loader.load(), loader.load(), loader.load(), loader.load()];
+    expect(pending.map((p) => p.signal.aborted)).toEqual([false, false, false, false]);
+    pending[0].resolve(1);
+    pending[2].resolve(3);
+    pending[1].resolve(2);
+    await Promise.all(outcomes.slice(0, 3));
+    expect(applied).toEqual([1, 3]);
+    scope.stop();
+    expect(pending[3].signal.aborted).toBe(true);
+    pending[3].reject(lostConnection());
+    expect(await outcomes[3]).toEqual({ kind: 'dropped' });
+    expect([loader.status.value, loader.data.value]).toEqual(['ready', 3]);
+  });
 });
 
 describe('createPoller', () => {

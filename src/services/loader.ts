@@ -19,8 +19,10 @@ export type LoaderOptions<T> = {
    * `latest` (the default): a new call overtakes the one under way, whose reply is dropped.
    * `skip`: a call while one is under way starts nothing and shares the running one's outcome
    * (a thread's busy flag: a tick or a pull during a load does nothing of its own).
+   * `every`: each call runs to its end, and a reply counts unless a later call's reply has counted
+   * already (reports sent in a stream, whose answers may overtake one another).
    */
-  overlap?: 'latest' | 'skip';
+  overlap?: 'latest' | 'skip' | 'every';
   /** Applied to the data of the call that won, before the status turns ready. */
   onReady?: (data: T) => void;
   /** Told of the failure of the call that won (the notice is already up). */
@@ -49,53 +51,65 @@ export function stopWithScope(stop: () => void): void {
 }
 
 export function createLoader<T, A extends unknown[] = []>(
-  call: LoadCall<T, A>,
+  loadCall: LoadCall<T, A>,
   options: LoaderOptions<T> = {},
 ): Loader<T, A> {
   const status = shallowRef<LoadStatus>('idle');
   const data = shallowRef<T | undefined>();
-  let current: { abort: AbortController; outcome: Promise<LoadOutcome<T>> } | null = null;
+  type Call = { abort: AbortController; seq: number; outcome: Promise<LoadOutcome<T>> };
+  /** latest, skip: the call under way. */
+  let current: Call | null = null;
+  /** Every call under way, which the end of the scope breaks off. */
+  const running = new Set<AbortController>();
+  let started = 0;
+  let counted = 0;
   let disposed = false;
 
-  async function run(abort: AbortController, args: A): Promise<LoadOutcome<T>> {
-    const mine = () => !disposed && current?.abort === abort;
+  const counts = (call: Call) =>
+    !disposed && (options.overlap === 'every' ? call.seq > counted : current === call);
+
+  async function run(call: Call, args: A): Promise<LoadOutcome<T>> {
     try {
-      const reply = await call(abort.signal, ...args);
-      if (!mine()) return DROPPED;
-      current = null;
+      const reply = await loadCall(call.abort.signal, ...args);
+      if (!counts(call)) return DROPPED;
+      if (current === call) current = null;
+      counted = call.seq;
       data.value = reply;
       options.onReady?.(reply);
       status.value = 'ready';
       return { kind: 'ready', data: reply };
     } catch (caught) {
-      if (!mine()) {
-        if (isApiFailure(caught) || abort.signal.aborted) return DROPPED;
+      if (!counts(call)) {
+        if (isApiFailure(caught) || call.abort.signal.aborted) return DROPPED;
         throw caught;
       }
-      current = null;
+      if (current === call) current = null;
       status.value = 'failed';
       // A fault of the caller's own code is not a failed load: it goes on, with the status settled.
       if (!isApiFailure(caught)) throw caught;
       options.onFailed?.(caught);
       return { kind: 'failed', failure: caught };
+    } finally {
+      running.delete(call.abort);
     }
   }
 
   function load(...args: A): Promise<LoadOutcome<T>> {
     if (disposed) return Promise.resolve(DROPPED);
     if (current && options.overlap === 'skip') return current.outcome;
-    current?.abort.abort();
-    const abort = new AbortController();
+    if (options.overlap !== 'every') current?.abort.abort();
+    const call: Call = { abort: new AbortController(), seq: ++started, outcome: Promise.resolve(DROPPED) };
+    running.add(call.abort);
     status.value = 'loading';
-    const entry = { abort, outcome: Promise.resolve(DROPPED as LoadOutcome<T>) };
-    current = entry;
-    entry.outcome = run(abort, args);
-    return entry.outcome;
+    if (options.overlap !== 'every') current = call;
+    call.outcome = run(call, args);
+    return call.outcome;
   }
 
   function dispose() {
     disposed = true;
-    current?.abort.abort();
+    for (const abort of running) abort.abort();
+    running.clear();
     current = null;
     if (status.value === 'loading') status.value = 'idle';
   }

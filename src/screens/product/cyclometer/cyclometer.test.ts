@@ -165,7 +165,8 @@ describe('cyclometer', () => {
   });
 
   it('leaving stops every cycle, the listener and the region; a position on its way sends nothing', async () => {
-    const { ctrl, beacons, scope, sends, position, map } = setup();
+    // The server does not answer: the speed requests are still trying when the screen is left.
+    const { ctrl, beacons, scope, sends, position, map } = setup(WITH_BEACON, () => new Promise(() => {}));
     await ctrl.start(document.createElement('div'));
     await vi.advanceTimersByTimeAsync(0);
     beacons.emit([at(2)]);
@@ -175,8 +176,11 @@ describe('cyclometer', () => {
     await vi.advanceTimersByTimeAsync(CYCLOMETER_MEASURE_MS);
     const sentBefore = sends().length;
     scope.stop();
-    // A speed request still trying is ended with the screen.
-    expect((sends().at(-1)![2] as { signal: AbortSignal }).signal.aborted).toBe(true);
+    // The speed requests still trying are ended with the screen.
+    expect(sentBefore).toBeGreaterThan(0);
+    expect(sends().map((send) => (send[2] as { signal: AbortSignal }).signal.aborted)).toEqual(
+      sends().map(() => true),
+    );
     arrive({ kind: 'position', latitude: 1, longitude: 2 });
     await vi.advanceTimersByTimeAsync(CYCLOMETER_CLEAR_MS);
     expect(sends()).toHaveLength(sentBefore);

@@ -2,7 +2,6 @@
 // server once a second and the speed that the server computes is shown over a map. The clearing and
 // measuring cycles, the ranging and its listener belong to the screen and end when it is left.
 import { reactive } from 'vue';
-import { apiFailure } from '@/lib/api-failure';
 import { closeEnough, lastBeaconDistance, storeReadings, type BeaconTable } from '@/lib/beacons';
 import { record, type Guard } from '@/lib/reply-guard';
 import { useNav } from '@/navigation/nav';
@@ -68,12 +67,6 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
   let region: BeaconRegion | null = null;
   let unsubscribe: (() => void) | null = null;
   let stopped = false;
-  /** Ends the speed requests still trying when the screen is left. */
-  const leaving = new AbortController();
-  /** Speed replies are numbered as sent; an older one that arrives late does not overwrite a newer one. */
-  let sent = 0;
-  let applied = 0;
-
   const clearing = createPoller({ intervalMs: CYCLOMETER_CLEAR_MS, tick: () => table.clear(), stillHere });
   const measuring = createPoller({ intervalMs: CYCLOMETER_MEASURE_MS, tick: measure, stillHere });
 
@@ -88,6 +81,18 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
         measuring.start();
       },
     },
+  );
+
+  // Every position is sent; a speed that lands after a newer one's is dropped, a failure keeps the last
+  // speed (kvAPI has shown why). The requests still trying end with the screen.
+  const speed = createLoader(
+    (signal, at: Coordinates) =>
+      kvAPI.requestData(
+        'product/cyclometer',
+        { qrcode: code, latcyclo: at.latitude, lngcyclo: at.longitude },
+        { guard: speedReply, signal },
+      ),
+    { overlap: 'every', onReady: (kmh) => (state.speedCyclometer = kmh) },
   );
 
   async function range(found: BeaconRegion) {
@@ -127,21 +132,7 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
   }
 
   function sendPosition(at: Coordinates) {
-    const mine = ++sent;
-    kvAPI
-      .requestData(
-        'product/cyclometer',
-        { qrcode: code, latcyclo: at.latitude, lngcyclo: at.longitude },
-        { guard: speedReply, signal: leaving.signal },
-      )
-      .then(
-        (speed) => {
-          if (stopped || mine < applied) return;
-          applied = mine;
-          state.speedCyclometer = speed;
-        },
-        (caught) => void apiFailure(caught), // shown by kvAPI; the speed keeps its value
-      );
+    void speed.load(at);
   }
 
   /** One measuring run: a position and a speed request only while the product's beacon is close. */
@@ -169,7 +160,7 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
 
   function stop() {
     stopped = true;
-    leaving.abort();
+    speed.dispose();
     clearing.stop();
     measuring.stop();
     product.dispose();

@@ -5,7 +5,7 @@ import { createFakeUploader } from '@/platform/uploader/uploader.fake';
 import type { UploadRequest, UploadResult } from '@/platform';
 import { KeyValueStore } from './store';
 import { createFileService } from './file';
-import { createUploadWorker, uploadAddress } from './upload-worker';
+import { createUploadWorker, uploadAddress, uploadOutcome, type UploadOutcome } from './upload-worker';
 import type { ApiEnvelope } from './api';
 import type { UploadEntry, UploadState } from './upload-queue';
 
@@ -68,6 +68,44 @@ describe('upload address', () => {
   });
 });
 
+/** A 2xx reply with this body, as the demo server writes its envelope. */
+const replied = (body: unknown): UploadResult => ({
+  kind: 'uploaded',
+  status: 200,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const REFUSED = { ok: false, login: true, err: ['Nahrání nebylo nalezeno.'], err_type: 1, user_lang: 'cs' };
+
+describe('what an upload reply says', () => {
+  it.each<[string, UploadResult, UploadOutcome]>([
+    ['ok', replied({ ok: true, login: true, data: { file: '/files/a.jpg' } }), 'uploaded'],
+    ['ok as 1', replied({ ok: 1, data: null }), 'uploaded'],
+    ['a status alone (a transfer that gives no body)', { kind: 'uploaded', status: 201 }, 'uploaded'],
+    [
+      'the identifier refused (unknown, or already used)',
+      replied({ ...REFUSED, error: { upload: 'x' } }),
+      'refused',
+    ],
+    ['the file refused', replied({ ...REFUSED, error: { file: 'x' } }), 'refused'],
+    ['ok false for another reason', replied({ ...REFUSED, error: {} }), 'retry'],
+    ['ok false without any mark', replied({ ok: false }), 'retry'],
+    ['ok missing', replied({ data: {} }), 'retry'],
+    [
+      'the identifier refused with the session lapsed',
+      replied({ ...REFUSED, login: false, error: { upload: 'x' } }),
+      'retry',
+    ],
+    ['a page that is not the server’s', replied('<html>Wi-Fi login</html>'), 'retry'],
+    ['an empty body', replied(''), 'retry'],
+    ['a list', replied([{ ok: true }]), 'retry'],
+    ['an error status', { kind: 'failed', status: 500 }, 'retry'],
+    ['an unavailable uploader', { kind: 'unavailable' }, 'retry'],
+    ['a missing file', { kind: 'missing' }, 'missing'],
+  ])('%s: %s', (_case, result, outcome) => {
+    expect(uploadOutcome(result)).toBe(outcome);
+  });
+});
+
 describe('upload worker', () => {
   it('posts the first waiting photo with the envelope parts and marks it uploaded', async () => {
     const { worker, uploader, types } = await setup([
@@ -121,6 +159,31 @@ describe('upload worker', () => {
     expect(worker.inFlight).toBe(false);
   });
 
+  it('keeps a photo that the server refused for now and sends it again on the next run', async () => {
+    const { worker, uploader, types } = await setup([entry('a', 2), entry('b', 2)]);
+    uploader.respond = () => replied({ ...REFUSED, err: ['Příliš mnoho požadavků.'], error: {} });
+    await worker.run(true);
+    expect(types()).toEqual(['a:2', 'b:2']);
+    uploader.respond = () => replied({ ok: true, login: true, data: {} });
+    await worker.run(true);
+    expect(uploader.requests.map((r) => r.name)).toEqual(['aphoto.jpg', 'aphoto.jpg']);
+    expect(types()).toEqual(['a:1', 'b:2']);
+  });
+
+  it('drops a photo that the server refused for good, and sends the next one on the next run', async () => {
+    const { uploader, pending } = heldUploader();
+    const { worker, fileService, types } = await setup([entry('a', 2), entry('b', 2)], uploader);
+    const first = worker.run(true);
+    fileService.storeImage(entry('n', 3));
+    pending[0](replied({ ...REFUSED, error: { upload: 'Nahrání nebylo nalezeno.' } }));
+    await first;
+    expect(types()).toEqual(['b:2', 'n:3']);
+    uploader.respond = () => replied({ ok: true, data: {} });
+    await worker.run(true);
+    expect(uploader.requests.map((r) => r.name)).toEqual(['aphoto.jpg', 'bphoto.jpg']);
+    expect(types()).toEqual(['b:1', 'n:3']);
+  });
+
   it('drops a photo whose file is gone, keeping what was queued meanwhile, and sends the next one on the next run', async () => {
     const { uploader, pending } = heldUploader();
     const { worker, fileService, types } = await setup([entry('a', 2), entry('b', 2)], uploader);
@@ -167,7 +230,7 @@ type Step =
   | { op: 'capture' }
   | { op: 'identify' }
   | { op: 'run' }
-  | { op: 'settle'; outcome: 'uploaded' | 'failed' | 'missing' }
+  | { op: 'settle'; outcome: 'uploaded' | 'failed' | 'missing' | 'refused' | 'refused for now' }
   | { op: 'logout' }
   | { op: 'login' };
 
@@ -176,7 +239,9 @@ const steps = fc.array(
     fc.constant<Step>({ op: 'capture' }),
     fc.constant<Step>({ op: 'identify' }),
     fc.constant<Step>({ op: 'run' }),
-    fc.constantFrom('uploaded', 'failed', 'missing').map<Step>((outcome) => ({ op: 'settle', outcome })),
+    fc
+      .constantFrom('uploaded', 'failed', 'missing', 'refused', 'refused for now')
+      .map<Step>((outcome) => ({ op: 'settle', outcome })),
     fc.constant<Step>({ op: 'logout' }),
     fc.constant<Step>({ op: 'login' }),
   ),
@@ -184,7 +249,7 @@ const steps = fc.array(
 );
 
 describe('upload queue under any interleaving', () => {
-  it('loses and duplicates nothing, uploads one at a time, moves states only 3 → 2 → 1 and drops only a photo whose file is gone', async () => {
+  it('loses and duplicates nothing, uploads one at a time, moves states only 3 → 2 → 1 and drops only a photo whose file is gone or that is refused for good', async () => {
     await fc.assert(
       fc.asyncProperty(steps, async (script) => {
         const { uploader, pending } = heldUploader();
@@ -224,13 +289,15 @@ describe('upload queue under any interleaving', () => {
               if (!settle) break;
               const id = uploader.requests[uploader.requests.length - 1].name.replace('photo.jpg', '');
               if (step.outcome === 'uploaded' && expected.has(id)) expected.set(id, 1);
-              if (step.outcome === 'missing') expected.delete(id);
+              if (step.outcome === 'missing' || step.outcome === 'refused') expected.delete(id);
               settle(
-                step.outcome === 'uploaded'
-                  ? { kind: 'uploaded', status: 200 }
-                  : step.outcome === 'missing'
-                    ? { kind: 'missing' }
-                    : { kind: 'failed', status: 503 },
+                {
+                  uploaded: replied({ ok: true, data: {} }),
+                  missing: { kind: 'missing' } as const,
+                  refused: replied({ ...REFUSED, error: { upload: 'x' } }),
+                  'refused for now': replied({ ...REFUSED, error: {} }),
+                  failed: { kind: 'failed', status: 503 } as const,
+                }[step.outcome],
               );
               await Promise.resolve();
               await new Promise((r) => setTimeout(r, 0));

@@ -10,7 +10,12 @@ const request = { url: 'https://api.test/upload/abc', name: 'a.jpg', mimeType: '
 
 describe('capacitor uploader', () => {
   it.each<[string, () => Promise<unknown>, UploadResult]>([
-    ['a reply', async () => ({ responseCode: '201' }), { kind: 'uploaded', status: 201 }],
+    ['a reply without its body', async () => ({ responseCode: '201' }), { kind: 'uploaded', status: 201 }],
+    [
+      'a reply with its body',
+      async () => ({ responseCode: '200', response: '{"ok":false}' }),
+      { kind: 'uploaded', status: 200, body: '{"ok":false}' },
+    ],
     [
       'an HTTP error',
       async () => Promise.reject({ code: 'OS-PLUG-FLTR-0010', data: { httpStatus: 500 } }),

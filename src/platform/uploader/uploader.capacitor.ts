@@ -36,7 +36,12 @@ function nativeUploader(files: Pick<FilesPort, 'dataDirectory'>, timeLimitMs: nu
           readTimeout: timeLimitMs,
         });
         const status = Number(result.responseCode);
-        return status >= 200 && status <= 299 ? { kind: 'uploaded', status } : { kind: 'failed', status };
+        if (status < 200 || status > 299) return { kind: 'failed', status };
+        return {
+          kind: 'uploaded',
+          status,
+          ...(result.response === undefined ? {} : { body: result.response }),
+        };
       } catch (e) {
         const code = (e as { code?: string } | null)?.code;
         if (code === FILE_DOES_NOT_EXIST) return { kind: 'missing' };

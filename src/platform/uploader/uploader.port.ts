@@ -15,7 +15,8 @@ export type UploadRequest = {
 };
 
 export type UploadResult =
-  | { kind: 'uploaded'; status: number }
+  /** A 2xx reply; `body` is its text where the transfer hands it back. */
+  | { kind: 'uploaded'; status: number; body?: string }
   | { kind: 'failed'; /** 0 or absent when no HTTP reply came */ status?: number; message?: string }
   | { kind: 'unavailable' }
   /** The file is not in the data directory, so the upload never started and never can. */

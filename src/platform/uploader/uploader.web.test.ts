@@ -25,9 +25,9 @@ function setup(status: number | 'network') {
 }
 
 describe('web uploader', () => {
-  it('sends the file part first, as image/jpg under its name, then the text parts', async () => {
+  it('sends the file part first, as image/jpg under its name, then the text parts; hands back the reply', async () => {
     const { uploader, sent } = setup(200);
-    expect(await uploader.upload(request)).toEqual({ kind: 'uploaded', status: 200 });
+    expect(await uploader.upload(request)).toEqual({ kind: 'uploaded', status: 200, body: '{}' });
     const parts = [...sent[0].body.entries()];
     expect(parts.map(([k]) => k)).toEqual(['file', 'api', 'device', 'session', 'lang_ui', 'user']);
     const file = parts[0][1] as File;
@@ -41,6 +41,14 @@ describe('web uploader', () => {
   ] as const)('reports %s as a failure', async (status, result) => {
     const { uploader } = setup(status);
     expect(await uploader.upload(request)).toEqual(result);
+  });
+
+  it('reports a reply cut off before its end as a failure', async () => {
+    const files = createFakeFiles();
+    files.files.set(request.name, new Blob(['x']));
+    const cut = new ReadableStream({ start: (c) => c.error(new TypeError('network error')) });
+    const uploader = createWebUploader(files, async () => new Response(cut, { status: 200 }));
+    expect(await uploader.upload(request)).toEqual({ kind: 'failed', status: 0 });
   });
 
   it('gives up a transfer that hangs', async () => {

@@ -30,7 +30,9 @@ export function createWebUploader(
           signal: AbortSignal.timeout(timeLimitMs),
         });
         const status = response.status;
-        return status >= 200 && status <= 299 ? { kind: 'uploaded', status } : { kind: 'failed', status };
+        if (status < 200 || status > 299) return { kind: 'failed', status };
+        // The reply says whether the server took the file; one cut off before its end says nothing.
+        return { kind: 'uploaded', status, body: await response.text() };
       } catch {
         return { kind: 'failed', status: 0 };
       }

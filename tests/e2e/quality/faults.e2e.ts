@@ -1,8 +1,20 @@
-// Faults that the app must survive: every stored entry corrupted at start in each way, and a server that
-// stops, stalls or fails in the middle of a session.
+// Faults that the app must survive: every stored entry corrupted at start in each way, a server that
+// stops, stalls or fails in the middle of a session, and photo uploads cut off by a restart of the app
+// and of the server.
+import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible } from '../support';
+import type { Page, Route } from 'playwright-core';
+import { getUpload } from '../../../server/uploads';
+import {
+  ACCOUNTS,
+  e2eSession,
+  loggedInStorage,
+  newPage,
+  route,
+  startRestartableServer,
+  visible,
+} from '../support';
+import { pickPhotos, png, screen } from '../support/threads';
 
 const { server, browser } = await e2eSession();
 const tally: string[] = [];
@@ -189,4 +201,116 @@ describe('a server that fails in the middle of a session', () => {
     expect(failed).toEqual([]);
     await page.context().close();
   });
+});
+
+/**
+ * How an upload is cut off by the server's restart: before the photo reached it (the upload must be
+ * sent again), or after the server stored it but before its answer came back (sent again, the server
+ * refuses the used identifier, and the app must stop there rather than try for ever).
+ */
+const RESTARTS = [
+  { name: 'the server stops before the photo reaches it', stored: 'before', received: 1 },
+  { name: 'the server stops after storing the photo, before its answer', stored: 'after', received: 2 },
+] as const;
+
+describe('uploads cut off by a restart of the app and of the server', () => {
+  const CODE = 'DM4K7P2X';
+  const THREAD = `/main/product/${CODE}/questions/1/detail`;
+  let server: Awaited<ReturnType<typeof startRestartableServer>>;
+  beforeAll(async () => {
+    server = await startRestartableServer();
+  });
+  afterAll(() => server?.close());
+
+  const waitingUploads = (page: Page) =>
+    page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('uploads') ?? '[]') as Array<{ type: number; upload: string }>)
+        .filter((e) => e.type === 2 || e.type === 3)
+        .map((e) => e.upload),
+    );
+  const storedFiles = () => readdirSync(server.uploadDir).length;
+
+  async function openThread(page: Page) {
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/main/app/list');
+    await page.evaluate((p) => (location.hash = p), THREAD);
+    await screen(page, 'main.product.questions.detail').locator('.thread-message').first().waitFor();
+  }
+
+  it.each(RESTARTS)(
+    '$name: the photo arrives once and the thread shows it',
+    async ({ name, stored, received }) => {
+      const page = await newPage(browser, server.baseUrl, {
+        storage: { ...(await loggedInStorage(server.baseUrl, ACCOUNTS.jan)), e2eBackgroundCycleMs: '500' },
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await openThread(page);
+      const filesBefore = storedFiles();
+
+      // The first upload is where the server goes down; later ones are held while the app restarts.
+      let mode: 'cut' | 'hold' | 'pass' = 'cut';
+      let cut: Promise<void> | null = null;
+      const held: Route[] = [];
+      await page.route(/\/api\/+upload\//, async (r) => {
+        if (mode === 'hold') return void held.push(r);
+        if (mode === 'pass' || cut) return r.continue().catch(() => undefined);
+        cut = (async () => {
+          if (stored === 'after') await r.fetch().catch(() => undefined);
+          await server.stop();
+          await r.abort('connectionreset').catch(() => undefined);
+        })();
+      });
+
+      const text = `Ventil po restartu (${stored})`;
+      await pickPhotos(page, () => visible(page, '.reply-bar__camera').click(), [
+        { name: `ventil-${stored}.png`, file: png(30, 30) },
+      ]);
+      await expect.poll(() => visible(page, '.reply-bar__badge').textContent(), { timeout: 5000 }).toBe('1');
+      await page.locator('.reply-bar__text:visible').fill(text);
+      await visible(page, '.reply-bar__send').click();
+      await expect
+        .poll(() => waitingUploads(page).then((u) => u.filter(Boolean)), { timeout: 10_000 })
+        .toHaveLength(1);
+      const [hash] = (await waitingUploads(page)).filter(Boolean);
+      await expect.poll(() => cut !== null, { timeout: 10_000 }).toBe(true);
+      await cut;
+      // Down for a few of the worker's runs: each attempt finds no server, and the photo stays queued.
+      await page.waitForTimeout(1500);
+      expect(await waitingUploads(page)).toEqual([hash]);
+
+      mode = 'hold';
+      await server.start();
+      // The app restarts while its next attempt is under way.
+      await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+      mode = 'pass';
+      await page.reload();
+      await expect.poll(() => waitingUploads(page), { timeout: 20_000 }).toEqual([]);
+      expect(getUpload(server.db, hash)?.state).toBe('uploaded');
+      // A few more runs of the worker: nothing more goes out for this photo.
+      await page.waitForTimeout(2000);
+
+      const problems: string[] = [];
+      const got = server.uploadsReceived.get(hash) ?? 0;
+      if (got !== received) problems.push(`the server received ${got} uploads, expected ${received}`);
+      const files = storedFiles() - filesBefore;
+      if (files !== 1) problems.push(`${files} files stored`);
+      await openThread(page);
+      const detail = screen(page, 'main.product.questions.detail');
+      const reply = detail.locator('.thread-message', { hasText: text });
+      await expect.poll(() => reply.count(), { timeout: 10_000 }).toBe(1);
+      await expect
+        .poll(() => reply.locator('.thread-message__photo .loading-photo').getAttribute('data-state'), {
+          timeout: 10_000,
+        })
+        .toBe('loaded');
+      problems.push(...errors);
+      tally.push(
+        `  upload cut off, ${name}: 1 photo tried, ${problems.length ? 0 : 1} survived ` +
+          `(the server received ${got}, stored ${files})`,
+      );
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+    90_000,
+  );
 });

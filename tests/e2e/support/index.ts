@@ -89,6 +89,72 @@ export async function startServer(opts: StartServerOptions = {}): Promise<TestSe
   };
 }
 
+export interface RestartableServer extends TestServer {
+  /** Stops the server as a crash or a restart would: the port closes, the database and files stay. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port over the same database file and uploaded files. */
+  start(): Promise<void>;
+  /** The photo uploads that reached the server, per identifier, over all its runs. */
+  readonly uploadsReceived: ReadonlyMap<string, number>;
+}
+
+/** A demo server that a test can stop and start again in the middle of a session. */
+export async function startRestartableServer(opts: StartServerOptions = {}): Promise<RestartableServer> {
+  const staticDir = opts.staticDir ?? DIST_DIR;
+  const dir = mkdtempSync(join(tmpdir(), 'dunmarel-e2e-'));
+  const dbFile = join(dir, 'dunmarel.sqlite');
+  const uploadDir = join(dir, 'uploads');
+  const received = new Map<string, number>();
+  let db: Database | null = await openDb(dbFile, { seed: opts.seed });
+  let app: FastifyInstance | null = null;
+  let port = 0;
+  const start = async () => {
+    db ??= await openDb(dbFile, { seed: false });
+    const built = await buildApp({
+      db,
+      uploadDir,
+      appKey: opts.appKey ?? DEFAULT_APP_KEY,
+      staticDir,
+      logger: false,
+    });
+    built.addHook('onRequest', async (request) => {
+      const id = /\/api\/+upload\/([^/?]+)/.exec(request.url)?.[1];
+      if (id && request.method === 'POST') received.set(id, (received.get(id) ?? 0) + 1);
+    });
+    await built.listen({ host: '127.0.0.1', port });
+    port = (built.server.address() as AddressInfo).port;
+    app = built;
+  };
+  const stop = async () => {
+    if (!app) return;
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
+    app = null;
+    db?.close();
+    db = null;
+  };
+  await start();
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    get db() {
+      if (!db) throw new Error('e2e: the server is stopped');
+      return db;
+    },
+    uploadDir,
+    get app() {
+      return app!;
+    },
+    uploadsReceived: received,
+    start,
+    stop,
+    async close() {
+      await stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** Playwright on Debian's Chromium (never a downloaded browser). */
 export function openBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });

@@ -135,23 +135,46 @@ describe('stored entries corrupted at start', () => {
 
 type ServerFault = {
   name: string;
-  /** How the server answers every API call from now on. */
-  answer: (r: import('playwright-core').Route) => Promise<void>;
+  /** How the server answers every API call from now on; `held` keeps the calls it has not answered. */
+  answer: (r: Route, held: Route[]) => Promise<void> | void;
   /** The notice that the user sees. */
   notice: RegExp;
+  /** How soon after the screen opens the notice must show. */
+  within: number;
 };
 
+/**
+ * The app's time limit of one attempt is 30 s, so a server that answers after 30 s meets calls that have
+ * already counted as no reply. The test build's limit is shortened through storage, and the replies are
+ * held past it: the same case in seconds.
+ */
+const LIMIT = 2000;
+
 const SERVER_FAULTS: readonly ServerFault[] = [
-  { name: 'stopped', answer: (r) => r.abort('connectionrefused'), notice: new RegExp(CONNECTION) },
+  {
+    name: 'stopped',
+    answer: (r) => r.abort('connectionrefused'),
+    notice: new RegExp(CONNECTION),
+    within: 40_000,
+  },
   {
     name: 'answering 500',
     answer: (r) => r.fulfill({ status: 500, body: 'Internal Server Error' }),
     notice: new RegExp(`${CONNECTION}: 500`),
+    within: 40_000,
   },
   {
     name: 'answering 413',
     answer: (r) => r.fulfill({ status: 413, body: 'Payload Too Large' }),
     notice: new RegExp(`${CONNECTION}: 413`),
+    within: 40_000,
+  },
+  {
+    name: 'slow (answering after the time limit)',
+    answer: (r, held) => void held.push(r),
+    // Told at the first attempt that runs out of time, not once all four have.
+    notice: new RegExp(`^${CONNECTION}$`),
+    within: LIMIT + 3000,
   },
 ];
 
@@ -160,29 +183,46 @@ const SCREENS = [
   { tab: 'stolen', drawn: '[data-screen="main.app.stolen"]' },
   { tab: 'notification', drawn: '[data-screen="main.app.notification"]' },
   { tab: 'settings', drawn: '[data-screen="main.app.settings"]' },
+  // Back to the list while the server is still out: its stored rows show at once.
+  { tab: 'list', drawn: '.product-row' },
 ];
 
 describe('a server that fails in the middle of a session', () => {
-  it.each(SERVER_FAULTS)('$name: notices, no hang, no logout', async ({ name, answer, notice }) => {
+  it.each(SERVER_FAULTS)('$name: notices, no hang, no logout', async ({ name, answer, notice, within }) => {
     const page = await newPage(browser, server.baseUrl, {
-      storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+      storage: {
+        ...(await loggedInStorage(server.baseUrl, ACCOUNTS.jan)),
+        e2eRequestTimeoutMs: String(LIMIT),
+      },
     });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await visible(page, '.product-row').first().waitFor();
     const session = await page.evaluate(() => localStorage.getItem('userData'));
-    await page.route(/\/api\//, answer);
+    // Every notice as it is added: one left over from the screen before must not count for the next.
+    await page.evaluate(() => {
+      const added: string[] = ((window as unknown as { __notices: string[] }).__notices = []);
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.matches('.notice')) added.push(node.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const added = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+    const held: Route[] = [];
+    await page.route(/\/api\//, (r) => answer(r, held));
 
     let tried = 0;
     const failed: string[] = [];
     for (const { tab, drawn } of SCREENS) {
       tried++;
+      const before = (await added()).length;
       await visible(page, `ion-tab-button[data-tab="${tab}"]`).click();
       const problems: string[] = [];
       try {
         await visible(page, drawn).first().waitFor({ timeout: 10_000 });
         await expect
-          .poll(() => page.locator('.notice-bar .notice').allTextContents(), { timeout: 40_000 })
+          .poll(async () => (await added()).slice(before).map((t) => t.trim()), { timeout: within })
           .toContainEqual(expect.stringMatching(notice));
       } catch {
         problems.push(`no notice on ${tab}`);
@@ -190,8 +230,10 @@ describe('a server that fails in the middle of a session', () => {
       if (route(page) === '/main/login/home') problems.push(`logged out on ${tab}`);
       if (problems.length) failed.push(problems.join('; '));
     }
-    // Back in order: the list comes again from the server, the session is the same.
+    // Back in order: the replies held so far come late, the list comes again from the server, the
+    // session is the same.
     await page.unroute(/\/api\//);
+    await Promise.all(held.map((r) => r.continue().catch(() => undefined)));
     await visible(page, 'ion-tab-button[data-tab="list"]').click();
     await visible(page, '.product-row').first().waitFor();
     if ((await page.evaluate(() => localStorage.getItem('userData'))) !== session)

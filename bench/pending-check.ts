@@ -33,16 +33,17 @@ export async function benchPendingCheck(): Promise<string[]> {
   const files = createFileService(store);
   const tick = createPendingCheck(files, shallowRef<ReadonlySet<string>>(new Set()));
   /** Ticks timed one by one; `between` runs untimed before each (a writer's step on the queue). */
-  const timed = (between?: () => void) => {
+  const timed = (between?: () => void, next = () => tick) => {
     for (let i = 0; i < 200; i++) {
       between?.();
-      tick(); // warm-up
+      next()(); // warm-up
     }
     const times: number[] = [];
     for (let i = 0; i < TICKS; i++) {
       between?.();
+      const check = next();
       const start = performance.now();
-      tick();
+      check();
       times.push(performance.now() - start);
     }
     return spread(times);
@@ -52,9 +53,17 @@ export async function benchPendingCheck(): Promise<string[]> {
   const entries = files.images();
   let n = 0;
   const marked = timed(() => files.markUploaded(entries[(n++ * 3 + 1) % ENTRIES].id));
-  // A tick after a write from elsewhere (the start-up purge, another store user): the queue is parsed.
+  // A tick after a write from elsewhere (the start-up purge, another store user): the set comes from
+  // the value written, not from the stored text.
   const written = queue();
   const outside = timed(() => store.setJSON('uploads', written));
+  // The first tick of a run, before anything was written: the stored queue is parsed, once.
+  const reader = { getJSON: store.getJSON.bind(store), setJSON: store.setJSON.bind(store) };
+  let fresh = tick;
+  const first = timed(
+    () => (fresh = createPendingCheck(createFileService(reader), shallowRef<ReadonlySet<string>>(new Set()))),
+    () => fresh,
+  );
   const bytes = JSON.stringify(store.getJSON('uploads')).length;
   const ms3 = (v: number) => `${v.toFixed(3)} ms`;
   return [
@@ -62,6 +71,7 @@ export async function benchPendingCheck(): Promise<string[]> {
     `  queue unchanged since the last tick       ${showSpread(still, ms3)}`,
     `  an upload marked done before each tick    ${showSpread(marked, ms3)}`,
     `  the queue written elsewhere before each   ${showSpread(outside, ms3)}`,
+    `  the first tick of a run (parsed, once)    ${showSpread(first, ms3)}`,
   ];
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 import { createFakeStorage } from '@/platform/storage/storage.fake';
 import { createFileService, fileModel } from './file';
@@ -95,9 +95,30 @@ describe('the photos of a message', () => {
     expect([...files.pendingUploads()].sort()).toEqual(['up-a', 'up-e']);
     files.markUploaded('e');
     expect([...files.pendingUploads()]).toEqual(['up-a']);
-    // A write that does not go through the service is read afresh.
+    // A write that does not go through the service counts too, and so does a removal (a logout).
     store.setJSON('uploads', [photo('z', { type: 2, upload: 'up-z' })]);
     expect([...files.pendingUploads()]).toEqual(['up-z']);
+    store.remove('uploads');
+    expect([...files.pendingUploads()]).toEqual([]);
+  });
+
+  it('the pending set is worked out from each written queue, without parsing the stored one again', async () => {
+    const { store, files } = await queued();
+    files.pendingUploads();
+    const read = vi.spyOn(store, 'getJSON');
+    // Written elsewhere, with an entry of the wrong shape that a read would leave out.
+    const wrong = { ...photo('w', { type: 2, upload: 'up-w' }), img: '' };
+    store.setJSON('uploads', [
+      photo('y', { type: 2, upload: 'up-y' }),
+      wrong,
+      photo('x', { type: 1, upload: 'up-x' }),
+    ]);
+    expect([...files.pendingUploads()]).toEqual(['up-y']);
+    files.markUploaded('y');
+    expect([...files.pendingUploads()]).toEqual([]);
+    expect(read).toHaveBeenCalledTimes(1); // markUploaded's own read of the queue
+    // The set stands for what a fresh read of the stored queue gives.
+    expect(createFileService(store).pendingUploads()).toEqual(files.pendingUploads());
   });
 
   it.each([

@@ -3,6 +3,7 @@
 import type { Ref } from 'vue';
 import { looseEquals } from '@/lib/lookup';
 import type { KeyValueStore } from './store';
+import { isUploadEntry } from './stored-entries';
 import { UPLOADS_KEY, UploadState, type UploadEntry } from './upload-queue';
 
 /** The message that photos are taken for: its purpose, product and conversation (0 while it is new). */
@@ -39,10 +40,11 @@ const belongsTo = (entry: UploadEntry, owner: PhotoOwner) =>
   looseEquals(entry.question_id, owner.question_id);
 
 export function createFileService(
-  store: Pick<KeyValueStore, 'getJSON' | 'setJSON'> & Partial<Pick<KeyValueStore, 'revision'>>,
+  store: Pick<KeyValueStore, 'getJSON' | 'setJSON'> & Partial<Pick<KeyValueStore, 'revision' | 'onWrite'>>,
 ): FileService {
   // Each thread screen reads the pending set every second: it is kept while the stored queue stays as
-  // it was, and worked out as the queue is written here, so only a write from elsewhere makes a read parse.
+  // it was, and worked out from the value of every write of the queue, whoever writes it, so only the
+  // first read after the start parses the stored queue.
   let pendingOf: { revision: number; set: Set<string> } | null = null;
   const images = (): UploadEntry[] => {
     // A queue that is not a list of entries of this app reads as none.
@@ -56,11 +58,14 @@ export function createFileService(
     }
     return pending;
   };
-  const write = (queue: UploadEntry[]) => {
-    store.setJSON(UPLOADS_KEY, queue);
-    const revision = store.revision?.(UPLOADS_KEY);
-    pendingOf = revision === undefined ? null : { revision, set: pendingIn(queue) };
-  };
+  const write = (queue: UploadEntry[]) => store.setJSON(UPLOADS_KEY, queue);
+  if (store.revision && store.onWrite) {
+    const revision = store.revision.bind(store);
+    // Only the entries that a read would keep: a written entry of the wrong shape reads as none.
+    store.onWrite(UPLOADS_KEY, (queue) => {
+      pendingOf = { revision: revision(UPLOADS_KEY), set: pendingIn((queue ?? []).filter(isUploadEntry)) };
+    });
+  }
   return {
     images,
     storeImage(entry) {

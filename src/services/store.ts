@@ -30,6 +30,25 @@ export class KeyValueStore {
     return this.revisions.get(key) ?? 0;
   }
 
+  private readonly writeListeners = new Map<JsonKey, Set<(value: unknown) => void>>();
+
+  /**
+   * Calls `listener` with each value written under `key` (null when it is removed), as part of the write:
+   * a reader can derive what it keeps from the written value instead of parsing the entry again. What
+   * it is handed is the writer's own value, to be read, never changed. Returns the unsubscription.
+   */
+  onWrite<K extends JsonKey>(key: K, listener: (value: JsonEntries[K] | null) => void): () => void {
+    const listeners = this.writeListeners.get(key) ?? new Set();
+    this.writeListeners.set(key, listeners);
+    const each = listener as (value: unknown) => void;
+    listeners.add(each);
+    return () => listeners.delete(each);
+  }
+
+  private written(key: StoreKey, value: unknown) {
+    for (const listener of this.writeListeners.get(key as JsonKey) ?? []) listener(value);
+  }
+
   /** Loads every entry of `backend` once; a backend that cannot be read starts empty. */
   static async open(backend: StoragePort): Promise<KeyValueStore> {
     let loaded: Record<string, string> = {};
@@ -84,6 +103,7 @@ export class KeyValueStore {
   setJSON<K extends JsonKey>(key: K, value: JsonEntries[K]): void {
     const kept = key === 'uploads' ? this.unreadableEntries(key) : [];
     this.write(key, JSON.stringify(kept.length ? [...kept, ...(value as unknown[])] : value));
+    this.written(key, value);
   }
 
   private unreadableEntries(key: keyof typeof LIST_ENTRY_SHAPES): unknown[] {
@@ -108,6 +128,7 @@ export class KeyValueStore {
   remove(key: StoreKey): void {
     this.entries.delete(key);
     this.revisions.set(key, this.revision(key) + 1);
+    this.written(key, null);
     this.backend
       .remove(key)
       .catch((e) => console.warn('store: removing an entry failed', { key, error: errorName(e) }));

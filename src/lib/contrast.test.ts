@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastOnWhite, readableOnWhite } from './contrast';
+import { contrastOnWhite, contrastRatio, readableOnWhite } from './contrast';
 
 const hue = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
@@ -32,4 +32,24 @@ describe('readable text colours on white', () => {
       expect(readableOnWhite(colour)).toBe(colour);
     },
   );
+});
+
+describe('contrast ratio', () => {
+  it.each([
+    ['#000', '#fff', 21],
+    ['#ffffff', '#000000', 21],
+    ['#777777', '#ffffff', 4.48],
+    ['#1e2a36', '#ffeb3b', 11.95],
+    ['#abc', '#abc', 1],
+  ])('%s against %s is %s:1, whichever is lighter', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['red', '#fff'],
+    ['#fff', ''],
+    ['#12345', '#000'],
+  ])('%j against %j is no ratio', (a, b) => {
+    expect(contrastRatio(a, b)).toBeNull();
+  });
 });

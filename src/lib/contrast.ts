@@ -1,5 +1,6 @@
 // Colours that come with the server's data (category and status colours) are drawn as text on white;
-// a light one is darkened, keeping its hue, until it reads at the WCAG ratio for normal text.
+// a light one is darkened, keeping its hue, until it reads at the WCAG ratio for normal text. Where a
+// server colour is the background instead, the text takes whichever ink reads on it.
 
 type Rgb = [number, number, number];
 
@@ -24,8 +25,15 @@ function luminance([r, g, b]: Rgb): number {
 
 /** The contrast ratio of a colour against white. */
 export function contrastOnWhite(colour: string): number | null {
-  const rgb = parseHex(colour);
-  return rgb ? 1.05 / (luminance(rgb) + 0.05) : null;
+  return contrastRatio(colour, '#ffffff');
+}
+
+/** The contrast ratio of two hex colours (1 to 21), or null when either is not one. */
+export function contrastRatio(a: string, b: string): number | null {
+  const [x, y] = [parseHex(a), parseHex(b)];
+  if (!x || !y) return null;
+  const [light, dark] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+  return (light + 0.05) / (dark + 0.05);
 }
 
 /**

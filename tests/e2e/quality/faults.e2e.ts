@@ -292,12 +292,16 @@ describe('uploads cut off by a restart of the app and of the server', () => {
       // The first upload is where the server goes down; later ones are held while the app restarts.
       let mode: 'cut' | 'hold' | 'pass' = 'cut';
       let cut: Promise<void> | null = null;
+      /** The upload's state on the server when it went down. */
+      let atStop: string | undefined;
       const held: Route[] = [];
       await page.route(/\/api\/+upload\//, async (r) => {
         if (mode === 'hold') return void held.push(r);
         if (mode === 'pass' || cut) return r.continue().catch(() => undefined);
         cut = (async () => {
           if (stored === 'after') await r.fetch().catch(() => undefined);
+          const id = decodeURIComponent(new URL(r.request().url()).pathname.split('/').pop() ?? '');
+          atStop = getUpload(server.db, id)?.state;
           await server.stop();
           await r.abort('connectionreset').catch(() => undefined);
         })();
@@ -316,6 +320,7 @@ describe('uploads cut off by a restart of the app and of the server', () => {
       const [hash] = (await waitingUploads(page)).filter(Boolean);
       await expect.poll(() => cut !== null, { timeout: 10_000 }).toBe(true);
       await cut;
+      expect(atStop).toBe(stored === 'after' ? 'uploaded' : 'announced');
       // Down for a few of the worker's runs: each attempt finds no server, and the photo stays queued.
       await page.waitForTimeout(1500);
       expect(await waitingUploads(page)).toEqual([hash]);

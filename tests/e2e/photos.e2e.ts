@@ -156,7 +156,8 @@ describe('photo queue', () => {
     );
     await page.reload();
     await expect.poll(() => getUpload(server.db, keptId)?.state, { timeout: 10_000 }).toBe('uploaded');
-    expect(await queue(page)).toEqual([expect.objectContaining({ id: kept.id, type: 1 })]);
+    // The app marks it once the server's answer has come back, a moment after the server stored it.
+    await expect.poll(() => queue(page)).toEqual([expect.objectContaining({ id: kept.id, type: 1 })]);
     expect(getUpload(server.db, goneId)?.state).toBe('announced');
     await page.context().close();
   });

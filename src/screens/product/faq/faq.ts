@@ -6,7 +6,8 @@ import { useNav, type Nav } from '@/navigation/nav';
 import { useScreenParams } from '@/navigation/screen-params';
 import { useServices } from '@/services';
 import { createDocumentView, isEmptyList, type DocumentDeps } from '../documents/document-view';
-import { faqReply, type FaqEntry, type ManualLink, type Named } from '../documents/document-replies';
+import { faqReply, type FaqEntry, type ManualLink } from '../documents/document-replies';
+import { relatedLinks } from '../documents/related-links';
 import { lastWithId } from '../manuals/chapter-nav';
 import { useManuals, type Manuals } from '../manuals/manuals';
 import { useProductContext } from '../product-context';
@@ -37,8 +38,7 @@ export function createFaqAnswerCtrl(
       view.data.value ? (lastWithId(view.data.value, deps.id as string) ?? null) : null,
     ),
     openManual: (link: ManualLink) => deps.manuals.openLink(link, deps.stillHere),
-    openPart: (part: Named) => void nav.go('main.product.parts.detail', { id: part.id }),
-    openQuestion: (question: Named) => void nav.go('main.product.questions.detail', { id: question.id }),
+    ...relatedLinks(nav),
   };
 }
 

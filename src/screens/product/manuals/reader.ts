@@ -6,13 +6,8 @@ import { useScreenParams } from '@/navigation/screen-params';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
 import { createLoader } from '@/services/loader';
-import {
-  chapterContentReply,
-  manualListReply,
-  type Chapter,
-  type Id,
-  type Named,
-} from '../documents/document-replies';
+import { chapterContentReply, manualListReply, type Chapter, type Id } from '../documents/document-replies';
+import { relatedLinks } from '../documents/related-links';
 import { useProductContext } from '../product-context';
 import { lastWithId, neighbour, nextLanguage, sameId, selectedLanguage } from './chapter-nav';
 import { useManuals, type Manuals } from './manuals';
@@ -132,8 +127,7 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
       void manuals.loadChapters(false);
       void manuals.detailStateGo(true);
     },
-    openPart: (part: Named) => void nav.go('main.product.parts.detail', { id: part.id }),
-    openQuestion: (question: Named) => void nav.go('main.product.questions.detail', { id: question.id }),
+    ...relatedLinks(nav),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nextTick, reactive } from 'vue';
+import { effectScope, nextTick, reactive } from 'vue';
 import { createTabsCtrl } from './tabs-container';
 import { TABS } from './tabs';
 import { refusedCall } from '@/services/testing';
@@ -49,6 +49,33 @@ describe('tabsCtrl', () => {
     expect(d.requests).toEqual(['/list/category', '/list/category_inventory', '/list/category_tags']);
     expect(d.kvError.addError).not.toHaveBeenCalled();
     expect(d.calls).toEqual([]);
+  });
+
+  it('applies no map that arrives after the container has gone, and ends the loads under way', async () => {
+    const d = deps(true, {});
+    const pending: Array<{ signal?: AbortSignal; answer: () => void }> = [];
+    d.kvAPI.requestData = <T>(
+      path: string,
+      _f?: unknown,
+      options?: { guard?: Guard<T>; signal?: AbortSignal },
+    ) =>
+      new Promise<T>((resolve) =>
+        pending.push({
+          signal: options?.signal,
+          answer: () => resolve(checkedBy(options!.guard!)([{ id: 1, tag: 'město' }])),
+        }),
+      );
+    const scope = effectScope();
+    const { categories } = scope.run(() => createTabsCtrl(d))!;
+    scope.stop();
+    expect(pending.map((call) => call.signal?.aborted)).toEqual([true, true, true]);
+    for (const call of pending) call.answer();
+    await categories.loaded;
+    expect([categories.categories, categories.categories_inventory, categories.categories_tags]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('sends a logged-out user back to the login with a notice, once', async () => {

@@ -37,7 +37,9 @@ function textRow<K extends string>(keys: readonly K[]): Guard<Record<K, string>>
 
 const dropped = (what: string) => (count: number) => log.warn(`${what}: rows left out`, { count });
 
-type Rows = { owners: Owner; history: HistoryEntry };
+/** The rows of each list. */
+export type ProductListRows = { owners: Owner; history: HistoryEntry };
+type Rows = ProductListRows;
 type ProductList<R> = { path: string; title: number; empty: number; guard: Guard<R[]> };
 
 export const PRODUCT_LISTS: { [K in keyof Rows]: ProductList<Rows[K]> } = {

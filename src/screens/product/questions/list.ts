@@ -2,9 +2,9 @@
 // fields belong to the list so that closing the dialog keeps what was typed.
 import { computed, reactive, type Component } from 'vue';
 import { apiFailure } from '@/lib/api-failure';
+import { sid } from '@/lib/string-id';
 import {
-  createDialogSlot,
-  createSummaryList,
+  createConversationList,
   summaryRow,
   summaryText,
   useConversationListDeps,
@@ -35,12 +35,10 @@ export type QuestionListDeps = ConversationListDeps;
 
 export function createQuestionListCtrl(deps: QuestionListDeps) {
   const { kvAPI, nav } = deps;
-  deps.flag.set(false);
-  const list = createSummaryList({
-    kvAPI,
+  const { list, dialog } = createConversationList(deps, {
     path: 'product/questions/list',
-    code: deps.code,
     row: questionSummary,
+    addLabel: sid(4874),
   });
 
   const form = reactive({
@@ -52,7 +50,6 @@ export function createQuestionListCtrl(deps: QuestionListDeps) {
       form[field] = typeof value === 'string' ? value : '';
     },
   });
-  const dialog = createDialogSlot(deps.dialogs, deps.dialog, () => deps.translate(4874));
 
   async function send(): Promise<void> {
     if (!form.canSend) return;
@@ -78,10 +75,8 @@ export function createQuestionListCtrl(deps: QuestionListDeps) {
 
   return {
     ...list,
-    canAdd: computed(() => deps.canAdd()),
     form,
     open: (row: QuestionSummary) => nav.go('main.product.questions.detail', { id: row.id }),
-    toMenu: () => nav.go('main.product.menu'),
     openDialog: () => dialog.open({ form, send, close: dialog.close }),
     send,
   };

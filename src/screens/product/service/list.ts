@@ -1,9 +1,9 @@
 // product.service.list: the product's service requests and the new-request dialog, whose fields and
 // choices belong to the list.
-import { computed, type Component } from 'vue';
+import type { Component } from 'vue';
+import { sid } from '@/lib/string-id';
 import {
-  createDialogSlot,
-  createSummaryList,
+  createConversationList,
   summaryRow,
   summaryText,
   useConversationListDeps,
@@ -41,19 +41,15 @@ export type ServiceListDeps = ConversationListDeps;
 
 export function createServiceListCtrl(deps: ServiceListDeps) {
   const { kvAPI, nav } = deps;
-  deps.flag.set(false);
-  const list = createSummaryList({
-    kvAPI,
+  const { list, dialog } = createConversationList(deps, {
     path: 'product/service/list',
-    code: deps.code,
     row: serviceSummary,
+    addLabel: sid(4882),
   });
-  const dialog = createDialogSlot(deps.dialogs, deps.dialog, () => deps.translate(4882));
   const request = createRequestForm({ code: deps.code, kvAPI, nav, onSent: dialog.close });
 
   return {
     ...list,
-    canAdd: computed(() => deps.canAdd()),
     request,
     /** One step only when the summary says the number 1; any other value leads to the steps. */
     open: (row: ServiceSummary) =>
@@ -61,7 +57,6 @@ export function createServiceListCtrl(deps: ServiceListDeps) {
         id: row.id,
         type: row.type,
       }),
-    toMenu: () => nav.go('main.product.menu'),
     openDialog: () => dialog.open({ request, close: dialog.close }),
   };
 }

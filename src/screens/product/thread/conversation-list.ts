@@ -65,7 +65,7 @@ export type SummaryListDeps<R> = {
   row: Guard<R>;
 };
 
-export function createSummaryList<R>({ kvAPI, path, code, row }: SummaryListDeps<R>) {
+function createSummaryList<R>({ kvAPI, path, code, row }: SummaryListDeps<R>) {
   const loader = createLoader((signal) =>
     kvAPI.requestData(path, { qrcode: code }, { signal, guard: listOf(row, droppedRows(path)) }),
   );
@@ -76,6 +76,27 @@ export function createSummaryList<R>({ kvAPI, path, code, row }: SummaryListDeps
     empty: computed(() => loader.data.value !== undefined && loader.data.value.length === 0),
     /** Loads the list; `done` ends the pull indicator once the reply (or the failure) is in. */
     load: (done?: () => void) => loader.load().finally(() => done?.()),
+  };
+}
+
+/**
+ * What the question and service lists share: showing one ends the thread screens' refresh chains; the
+ * summaries of `path`, whether the user may start one, the way back to the menu, and the dialog that
+ * starts one (`addLabel` names it).
+ */
+export function createConversationList<R>(
+  deps: ConversationListDeps,
+  { path, row, addLabel }: { path: string; row: Guard<R>; addLabel: number },
+) {
+  deps.flag.set(false);
+  const list = createSummaryList({ kvAPI: deps.kvAPI, path, code: deps.code, row });
+  return {
+    list: {
+      ...list,
+      canAdd: computed(() => deps.canAdd()),
+      toMenu: () => deps.nav.go('main.product.menu'),
+    },
+    dialog: createDialogSlot(deps.dialogs, deps.dialog, () => deps.translate(addLabel)),
   };
 }
 
@@ -95,7 +116,7 @@ export type ConversationListView<R> = {
  * The new-conversation dialog of a list: `open` shows it with its props (the list's own form, so that
  * closing it keeps what was typed), `close` dismisses it once it has sent.
  */
-export function createDialogSlot(
+function createDialogSlot(
   dialogs: Pick<Dialogs, 'openModal'>,
   dialog: Component | undefined,
   label: () => string,

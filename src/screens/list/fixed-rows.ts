@@ -21,7 +21,8 @@ export function rowWindow(
 
 export type FixedRowsOptions = {
   count: () => number;
-  rowHeight: number;
+  /** The height of every row; a function where it follows the window (taller rows when text wraps). */
+  rowHeight: number | (() => number);
   overscan: number;
   /** The element that scrolls; until it is known the window's height stands in for its height. */
   scrollElement: Ref<HTMLElement | null>;
@@ -53,9 +54,10 @@ export function useFixedRows({ count, rowHeight, overscan, scrollElement }: Fixe
   );
 
   // Apart, so that what depends on them is redone only when a row enters or leaves the window.
-  const inView = computed(() => rowWindow(scrollTop.value, viewHeight.value, count(), rowHeight, overscan));
+  const height = typeof rowHeight === 'function' ? rowHeight : () => rowHeight;
+  const inView = computed(() => rowWindow(scrollTop.value, viewHeight.value, count(), height(), overscan));
   const first = computed(() => inView.value.first);
   const last = computed(() => inView.value.last);
-  const totalHeight = computed(() => count() * rowHeight);
+  const totalHeight = computed(() => count() * height());
   return { first, last, totalHeight };
 }

@@ -4,25 +4,51 @@ import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from '../support';
+import { ACCOUNTS, e2eSession, type TestServer, expectAccessible, loggedInStorage, newPage, route, visible } from '../support';
 
 const AT = '/main/product/DM4K7P2X';
 
 type WalkedScreen = { name: string; address: string; anonymous?: boolean };
 
 /** The walk in parts that each fit a test's time. */
-const GROUPS = ['no login', 'tabs', 'product', 'documents'] as const;
+const GROUPS = ['no login', 'tabs', 'product', 'documents', 'conversations'] as const;
 type Group = (typeof GROUPS)[number];
 
 function groupOf({ name, anonymous }: WalkedScreen): Group {
   if (anonymous) return 'no login';
   if (!name.startsWith('main.product')) return 'tabs';
+  if (/\.(questions|service)\./.test(name)) return 'conversations';
   if (/\.(basic_info|faq|manuals|parts|specification_list|invoice_list)/.test(name)) return 'documents';
   return 'product';
 }
 
+/** A seeded row the walk needs; a seed that lost it fails the walk rather than walking something else. */
+function seeded<T>(server: TestServer, what: string, sql: string): T {
+  const row = server.db.prepare(sql).get() as T | undefined;
+  if (!row) throw new Error(`accessibility walk: the seed has no ${what}`);
+  return row;
+}
+
 /** Every screen by an address that shows it; the ids are the seed's. */
-function walkedScreens(): WalkedScreen[] {
+export function walkedScreens(server: TestServer): WalkedScreen[] {
+  const product = "(SELECT id FROM products WHERE qr_code = 'DM4K7P2X')";
+  const question = seeded<{ id: number }>(
+    server,
+    'question',
+    `SELECT id FROM questions WHERE product_id = ${product} ORDER BY id LIMIT 1`,
+  );
+  const single = seeded<{ id: number; type: number }>(
+    server,
+    'one-step service request',
+    `SELECT id, type FROM service_requests WHERE product_id = ${product} AND one_step = 1 ORDER BY id LIMIT 1`,
+  );
+  const stepped = seeded<{ id: number; type: number; step: number }>(
+    server,
+    'service request with steps',
+    `SELECT r.id AS id, r.type AS type, s.id AS step FROM service_requests r
+       JOIN service_steps s ON s.request_id = r.id
+       WHERE r.product_id = ${product} AND r.one_step = 0 ORDER BY r.id, s.position LIMIT 1`,
+  );
   return [
     { name: 'start', address: '/start', anonymous: true },
     { name: 'main.login.home', address: '/main/login/home', anonymous: true },
@@ -62,6 +88,21 @@ function walkedScreens(): WalkedScreen[] {
     { name: 'main.product.theft_dossier', address: `${AT}/theft_dossier` },
     { name: 'main.product.owner_list', address: `${AT}/owner_list` },
     { name: 'main.product.product_history', address: `${AT}/product_history` },
+    { name: 'main.product.questions.list', address: `${AT}/questions/list` },
+    { name: 'main.product.questions.new', address: `${AT}/questions/new` },
+    { name: 'main.product.questions.detail', address: `${AT}/questions/${question.id}/detail` },
+    { name: 'main.product.service.list', address: `${AT}/service/list` },
+    { name: 'main.product.service.new', address: `${AT}/service/new` },
+    { name: 'main.product.service.complaint', address: `${AT}/service/complaint` },
+    { name: 'main.product.service.detail', address: `${AT}/service/${single.id}&${single.type}/detail` },
+    {
+      name: 'main.product.service.detail_steps',
+      address: `${AT}/service/${stepped.id}&${stepped.type}/detail_steps`,
+    },
+    {
+      name: 'main.product.service.step_set',
+      address: `${AT}/service/${stepped.id}&${stepped.type}&${stepped.step}/step_set`,
+    },
   ];
 }
 
@@ -79,15 +120,6 @@ export const NOT_WALKED: Record<string, string> = {
   'main.product.manuals': 'container',
   'main.product.questions': 'container',
   'main.product.service': 'container',
-  'main.product.questions.list': 'still the placeholder page',
-  'main.product.questions.new': 'still the placeholder page',
-  'main.product.questions.detail': 'still the placeholder page',
-  'main.product.service.list': 'still the placeholder page',
-  'main.product.service.new': 'still the placeholder page',
-  'main.product.service.complaint': 'still the placeholder page',
-  'main.product.service.detail': 'still the placeholder page',
-  'main.product.service.detail_steps': 'still the placeholder page',
-  'main.product.service.step_set': 'still the placeholder page',
   'main.login.finish': 'needs an account that is still to be finished (account tests)',
   'main.register.finish': 'needs a sign-up under way (account tests)',
   'main.product.parts.detail.preorder':
@@ -153,7 +185,7 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
 
   describe(`accessibility walk: ${label}`, () => {
     it('walks every screen of the table', () => {
-      const walked = new Set(walkedScreens().map((s) => s.name));
+      const walked = new Set(walkedScreens(server).map((s) => s.name));
       const missing = tableNames().filter((name) => !walked.has(name) && !(name in NOT_WALKED));
       expect(missing).toEqual([]);
     });
@@ -170,7 +202,7 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
         await page.setViewportSize(size);
         await expect.poll(() => route(page)).toBe(anonymous ? '/main/login/home' : '/main/app/list');
         const failures: string[] = [];
-        for (const { name, address } of walkedScreens().filter((s) => groupOf(s) === group)) {
+        for (const { name, address } of walkedScreens(server).filter((s) => groupOf(s) === group)) {
           await page.evaluate((a) => (location.hash = a), address);
           try {
             await visible(page, `[data-screen="${name}"]`).first().waitFor({ timeout: 15_000 });

@@ -64,14 +64,14 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
-type ScrollStep = 'start' | 'next' | 'restore';
+export type ScrollStep = 'start' | 'next' | 'restore';
 
 /**
  * The scrolling areas that show (an ion-content's inner scroller, a list): 'start' notes where each one
  * stands and puts it at the top (false when there is none), 'next' moves each one a screenful on (false
  * once all are at their end), 'restore' puts each back where it stood.
  */
-async function scrollAreas(page: Page, step: ScrollStep): Promise<boolean> {
+export async function scrollAreas(page: Page, step: ScrollStep): Promise<boolean> {
   return page.evaluate((step) => {
     type Noted = Window & { __a11yScroll?: Map<HTMLElement, number> };
     const w = window as Noted;

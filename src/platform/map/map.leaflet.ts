@@ -4,6 +4,9 @@ import type * as Leaflet from 'leaflet';
 import { reloadable } from '@/lib/module-retry';
 import type { LatLng, MapMarker, MapPort, MapView, MarkerOptions } from './map.port';
 
+/** What Leaflet's info window adds around its content: margins, padding and border. */
+const POPUP_FRAME = 46;
+
 type L = typeof Leaflet;
 
 export type LeafletMapSettings = {
@@ -59,7 +62,14 @@ function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions, closeLabel?: 
       // A popup of its own rather than one bound to the marker: a bound one would also toggle on the
       // marker's click, against the caller's own opening.
       popup?.remove();
-      popup = L.popup({ maxWidth: 260, autoPanPadding: [24, 24] })
+      // The window fits its map, also a narrow one (text at 200 %): Leaflet adds 46 px of frame to
+      // the content and keeps the padding clear on both sides when it pans the window into view.
+      const across = map.getSize().x;
+      const pad = across < 320 ? 8 : 24;
+      popup = L.popup({
+        maxWidth: Math.max(80, Math.min(260, across - POPUP_FRAME - 2 * pad)),
+        autoPanPadding: [pad, pad],
+      })
         .setLatLng(marker.getLatLng())
         .setContent(infoNode(content));
       map.openPopup(popup);

@@ -4,7 +4,17 @@ import { readFileSync } from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, type TestServer, expectAccessible, loggedInStorage, newPage, route, visible } from '../support';
+import {
+  ACCOUNTS,
+  e2eSession,
+  expectAccessible,
+  loggedInStorage,
+  newPage,
+  route,
+  visible,
+  type TestServer,
+} from '../support';
+import { layoutFaults, screenLayoutFaults } from './layout-faults';
 
 const AT = '/main/product/DM4K7P2X';
 
@@ -130,10 +140,7 @@ export const NOT_WALKED: Record<string, string> = {
  * Violations known and still open, by screen and window width: printed with the figures, not failed on,
  * until the fix lands (then the entry goes).
  */
-const KNOWN_OPEN: Record<string, string> = {
-  'main.product.message@195':
-    'scrollable-region-focusable: the public message form scrolls at 200 % and axe finds no focusable content in its scroll region',
-};
+const KNOWN_OPEN: Record<string, string> = {};
 
 /** The screen names of the app's table, read from its source. */
 function tableNames(): string[] {
@@ -169,19 +176,144 @@ async function tabWalk(page: Page, screen: string): Promise<{ reached: number; s
   return { reached: seen.size, shown };
 }
 
+/** The window is the 200 % stand-in: text must not be cut nor controls pushed out of it. */
+const isNarrow = (size: { width: number }) => size.width < 320;
+
+type Popup = {
+  name: string;
+  screen: string;
+  /** Opens it on its screen; resolves once it stands. */
+  open: (page: Page) => Promise<void>;
+  /** Where it is drawn (for the checks that look at it alone). */
+  selector: string;
+  /** The box that must fit the window (and the map, for the info window). */
+  box: string;
+  /** Closes it (Escape by default). */
+  close?: (page: Page) => Promise<void>;
+};
+
+/** The main pop-ups, each opened where the app opens it. */
+export const POPUPS: Popup[] = [
+  {
+    name: 'scan prompt (alert)',
+    screen: '/main/app/list',
+    open: async (page) => {
+      await visible(page, 'ion-tab-button[data-tab="scan"]').click();
+      await visible(page, 'ion-alert input').waitFor();
+    },
+    selector: 'ion-alert',
+    box: 'ion-alert .alert-wrapper',
+  },
+  {
+    name: 'language choice (action sheet)',
+    screen: '/main/app/settings',
+    open: async (page) => {
+      await visible(page, '.settings__language').click();
+      await visible(page, 'ion-action-sheet button[role="radio"]').first().waitFor();
+    },
+    selector: 'ion-action-sheet',
+    box: 'ion-action-sheet .action-sheet-container',
+  },
+  {
+    name: 'new question (dialog)',
+    screen: `${AT}/questions/list`,
+    open: async (page) => {
+      await visible(page, '.questions__add').click();
+      await visible(page, 'ion-modal .ion-page').first().waitFor();
+    },
+    selector: 'ion-modal',
+    box: 'ion-modal .ion-page',
+  },
+  {
+    name: 'map info window',
+    screen: '/main/app/map',
+    open: async (page) => {
+      const marker = visible(page, '.leaflet-marker-icon[title="Cyklo Servis Brno"]');
+      await marker.waitFor();
+      // at 200 % the marker may lie outside the part of the map on show
+      await marker.dispatchEvent('click');
+      await visible(page, '.leaflet-popup .place-info__name').waitFor();
+      await page.waitForTimeout(400); // the map pans the window into view
+    },
+    selector: '.leaflet-popup',
+    box: '.leaflet-popup',
+  },
+  {
+    name: 'connection error (notice bar)',
+    screen: '/main/app/list',
+    open: async (page) => {
+      await page.route('**/api/**', (r) => r.fulfill({ status: 500, body: 'down' }));
+      await page.evaluate(() => (location.hash = '/main/app/notification'));
+      await visible(page, '.notice-bar .notice').first().waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(700); // grown in
+    },
+    selector: '.notice-bar',
+    box: '.notice-bar .notice',
+    close: async (page) => {
+      await page.unrouteAll();
+      await expect.poll(() => visible(page, '.notice-bar .notice').count(), { timeout: 15_000 }).toBe(0);
+    },
+  },
+];
+
+/** How the pop-up's box stands against the window and, for the info window, against its map. */
+async function popupFit(page: Page, popup: Popup): Promise<string[]> {
+  return page.evaluate((box) => {
+    const faults: string[] = [];
+    const el = [...document.querySelectorAll(box)].find((e) => e.getClientRects().length > 0);
+    if (!el) return [`${box} not shown`];
+    const r = el.getBoundingClientRect();
+    const width = document.documentElement.clientWidth;
+    if (r.left < -1 || r.right > width + 1)
+      faults.push(`${box} at ${Math.round(r.left)}…${Math.round(r.right)} of ${width}`);
+    const map = el.closest('.leaflet-container');
+    if (map) {
+      const m = map.getBoundingClientRect();
+      if (r.left < m.left - 1 || r.right > m.right + 1 || r.top < m.top - 1 || r.bottom > m.bottom + 1)
+        faults.push(`info window ${JSON.stringify(r)} outside its map ${JSON.stringify(m)}`);
+      const close = el.querySelector('.leaflet-popup-close-button')?.getBoundingClientRect();
+      if (!close) faults.push('info window without its close button');
+      else if (close.left < m.left || close.right > m.right || close.top < m.top || close.bottom > m.bottom)
+        faults.push('info window: its close button is off the map');
+    }
+    return faults;
+  }, popup.box);
+}
+
 export async function accessibilityWalk(language: 'cs' | 'en', size: { width: number; height: number }) {
   const { server, browser } = await e2eSession();
   // The English walk is Jan's account in English: the same products, the other table.
   if (language === 'en')
     server.db.prepare("UPDATE users SET language = 'en' WHERE id = ?").run(ACCOUNTS.jan.userId);
   const label = `${language}, ${size.width} × ${size.height}`;
+  const narrow = isNarrow(size);
   const impacts: Record<string, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
   const lines: string[] = [];
+  const cuts = { screens: 0, popups: 0, found: 0 };
   afterAll(() =>
     console.log(
-      `accessibility walk (${label}): ${lines.filter((l) => !l.includes('known and open')).length} screens checked; violations by impact ${JSON.stringify(impacts)}\n${lines.join('\n')}`,
+      `accessibility walk (${label}): ${lines.filter((l) => !l.includes('known and open')).length - cuts.popups} screens and ${cuts.popups} pop-ups checked; violations by impact ${JSON.stringify(impacts)}` +
+        (narrow ? `; text cut or controls out of the window: ${cuts.found}` : '') +
+        `\n${lines.join('\n')}`,
     ),
   );
+  const open = async (anonymous: boolean) => {
+    const storage = anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
+    const page = await newPage(browser, server.baseUrl, {
+      storage,
+      locale: language === 'en' ? 'en-GB' : 'cs-CZ',
+    });
+    await page.setViewportSize(size);
+    await expect.poll(() => route(page)).toBe(anonymous ? '/main/login/home' : '/main/app/list');
+    return page;
+  };
+  const countImpacts = async (page: Page, include?: string) => {
+    let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+    if (include) builder = builder.include(include);
+    const { violations } = await builder.analyze();
+    for (const v of violations) impacts[v.impact ?? 'minor'] += v.nodes.length;
+    return violations.length;
+  };
 
   describe(`accessibility walk: ${label}`, () => {
     it('walks every screen of the table', () => {
@@ -194,13 +326,7 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
       '%s',
       async (group) => {
         const anonymous = group === 'no login';
-        const storage = anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
-        const page = await newPage(browser, server.baseUrl, {
-          storage,
-          locale: language === 'en' ? 'en-GB' : 'cs-CZ',
-        });
-        await page.setViewportSize(size);
-        await expect.poll(() => route(page)).toBe(anonymous ? '/main/login/home' : '/main/app/list');
+        const page = await open(anonymous);
         const failures: string[] = [];
         for (const { name, address } of walkedScreens(server).filter((s) => groupOf(s) === group)) {
           await page.evaluate((a) => (location.hash = a), address);
@@ -211,10 +337,7 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
             continue;
           }
           await page.waitForTimeout(600);
-          const { violations } = await new AxeBuilder({ page })
-            .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-            .analyze();
-          for (const v of violations) impacts[v.impact ?? 'minor'] += v.nodes.length;
+          const hit = await countImpacts(page);
           const known = anonymous ? KNOWN_OPEN[`${name}@${size.width}`] : undefined;
           try {
             await expectAccessible(page);
@@ -222,9 +345,17 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
             if (known) lines.push(`  ${name}: known and open — ${known}`);
             else failures.push(String(error));
           }
+          let layout = '';
+          if (narrow) {
+            const faults = await screenLayoutFaults(page);
+            cuts.found += faults.length;
+            for (const f of faults)
+              failures.push(`${name}${anonymous ? ' (no login)' : ''}: ${f.kind}: ${f.what}`);
+            layout = `, ${faults.length} cut or out of the window`;
+          }
           const { reached, shown } = await tabWalk(page, name);
           lines.push(
-            `  ${name}${anonymous ? ' (no login)' : ''}: ${violations.length} rules hit, ${shown} controls shown, ${reached} Tab stops`,
+            `  ${name}${anonymous ? ' (no login)' : ''}: ${hit} rules hit, ${shown} controls shown, ${reached} Tab stops${layout}`,
           );
         }
         expect(failures).toEqual([]);
@@ -232,5 +363,46 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
       },
       180_000,
     );
+
+    it('pop-ups: an alert, an action sheet, a dialog of our own, the map info window, a notice', async () => {
+      const page = await open(false);
+      const failures: string[] = [];
+      for (const popup of POPUPS) {
+        await page.evaluate((a) => (location.hash = a), popup.screen);
+        await expect.poll(() => route(page)).toBe(popup.screen);
+        await page.waitForTimeout(600);
+        try {
+          await popup.open(page);
+        } catch (error) {
+          failures.push(`${popup.name}: did not open (${String(error).split('\n')[0]})`);
+          continue;
+        }
+        const hit = await countImpacts(page, popup.selector);
+        try {
+          await expectAccessible(page, { include: popup.selector });
+        } catch (error) {
+          failures.push(`${popup.name}: ${String(error)}`);
+        }
+        let layout = '';
+        if (narrow) {
+          const faults = [
+            ...(await layoutFaults(page, popup.selector)).map((f) => `${f.kind}: ${f.what}`),
+            ...(await popupFit(page, popup)),
+          ];
+          cuts.found += faults.length;
+          for (const f of faults) failures.push(`${popup.name}: ${f}`);
+          layout = `, ${faults.length} cut or out of the window`;
+        }
+        cuts.popups++;
+        lines.push(`  pop-up ${popup.name}: ${hit} rules hit${layout}`);
+        if (popup.close) await popup.close(page);
+        else {
+          await page.keyboard.press('Escape');
+          await expect.poll(() => visible(page, popup.selector).count()).toBe(0);
+        }
+      }
+      expect(failures).toEqual([]);
+      await page.context().close();
+    }, 120_000);
   });
 }

@@ -63,8 +63,9 @@ function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions, closeLabel?: 
       // marker's click, against the caller's own opening.
       popup?.remove();
       // The window fits its map, also a narrow one (text at 200 %): Leaflet adds 46 px of frame to
-      // the content and keeps the padding clear on both sides when it pans the window into view.
-      const across = map.getSize().x;
+      // the content and keeps the padding clear on both sides when it pans the window into view. The
+      // container's width, not the map's getSize(), which would take the place of its next measuring.
+      const across = map.getContainer().clientWidth;
       const pad = across < 320 ? 8 : 24;
       popup = L.popup({
         maxWidth: Math.max(80, Math.min(260, across - POPUP_FRAME - 2 * pad)),

@@ -14,6 +14,7 @@ import {
   visible,
   type TestServer,
 } from '../support';
+import { settle } from '../support/a11y';
 import { layoutFaults, screenLayoutFaults } from './layout-faults';
 
 const AT = '/main/product/DM4K7P2X';
@@ -337,7 +338,6 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
             continue;
           }
           await page.waitForTimeout(600);
-          const hit = await countImpacts(page);
           const known = anonymous ? KNOWN_OPEN[`${name}@${size.width}`] : undefined;
           try {
             await expectAccessible(page);
@@ -345,6 +345,8 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
             if (known) lines.push(`  ${name}: known and open — ${known}`);
             else failures.push(String(error));
           }
+          // counted once the screen stands (the check above waits for what moves)
+          const hit = await countImpacts(page);
           let layout = '';
           if (narrow) {
             const faults = await screenLayoutFaults(page);
@@ -377,12 +379,14 @@ export async function accessibilityWalk(language: 'cs' | 'en', size: { width: nu
           failures.push(`${popup.name}: did not open (${String(error).split('\n')[0]})`);
           continue;
         }
-        const hit = await countImpacts(page, popup.selector);
         try {
           await expectAccessible(page, { include: popup.selector });
         } catch (error) {
           failures.push(`${popup.name}: ${String(error)}`);
         }
+        // counted and measured once it stands (a notice that came anew grows in)
+        await settle(page);
+        const hit = await countImpacts(page, popup.selector);
         let layout = '';
         if (narrow) {
           const faults = [

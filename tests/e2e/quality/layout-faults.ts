@@ -2,7 +2,7 @@
 // line) and controls pushed out of the window sideways. Measured in the page, through the open shadow
 // roots of Ionic's elements, over what is on show (cached screens and closed pop-ups draw nothing).
 import type { Page } from 'playwright-core';
-import { scrollAreas } from '../support/a11y';
+import { scrollAreas, settle } from '../support/a11y';
 
 export type LayoutFault = { kind: 'cut' | 'out of window'; what: string };
 
@@ -185,8 +185,9 @@ export async function layoutFaults(page: Page, scope = 'body'): Promise<LayoutFa
 export async function screenLayoutFaults(page: Page, scope?: string): Promise<LayoutFault[]> {
   const found = new Map<string, LayoutFault>();
   const note = async () => {
-    // a list that draws its rows as they come into view draws them first
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // a list that draws its rows as they come into view draws them first; a box growing in is
+    // measured once it stands
+    await settle(page);
     for (const fault of await layoutFaults(page, scope)) found.set(`${fault.kind} ${fault.what}`, fault);
   };
   if (await scrollAreas(page, 'start')) {

@@ -40,7 +40,7 @@ export function describeViolations(violations: Result[]): string {
  * Waits for running transitions and animations (a pop-up fading in is measured at full colour), also
  * those inside shadow roots (a button's hover colour, a ripple), which document.getAnimations() leaves out.
  */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     // A transition asked for in this frame starts in the next one.
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

@@ -78,6 +78,12 @@ export async function layoutFaults(page: Page, scope = 'body'): Promise<LayoutFa
       };
       for (const root of document.querySelectorAll(scope)) visit(root);
 
+      // A box in motion (a notice growing in or going) is clipped on purpose until it stands.
+      const moving = new Set<Element>();
+      for (const a of document.getAnimations()) {
+        const target = (a.effect as KeyframeEffect | null)?.target;
+        if (a.playState === 'running' && target) moving.add(target);
+      }
       const cutBy = new Set<Element>();
       for (const text of texts) {
         const parent = text.parentElement;
@@ -107,7 +113,7 @@ export async function layoutFaults(page: Page, scope = 'body'): Promise<LayoutFa
         ) {
           const s = getComputedStyle(el);
           if (s.display === 'contents') continue;
-          if (visuallyHidden(el, s)) {
+          if (visuallyHidden(el, s) || moving.has(el)) {
             settled = true;
             break;
           }

@@ -27,7 +27,8 @@ function focusHeading(el: HTMLElement) {
 /** The heading of a drawn screen, or null while its page is not drawn yet. */
 function headingOf(doc: Document, screen: string): HTMLElement | null {
   const view = doc.querySelector<HTMLElement>(`[data-screen="${CSS.escape(screen)}"]`);
-  if (!view || !shows(view) || view.childElementCount === 0 || !view.firstElementChild?.childElementCount)
+  // The cheap checks first: `shows` lays the page out, which each frame of a start would pay for again.
+  if (!view || view.childElementCount === 0 || !view.firstElementChild?.childElementCount || !shows(view))
     return null;
   const title = [...doc.querySelectorAll<HTMLElement>('.main-bar ion-title')].find(shows);
   if (title?.textContent?.trim()) return title;

@@ -41,11 +41,19 @@ export function categoryMap(
   return map;
 }
 
-/** Starts loading a picture so that the list later shows it at once; failures do not matter. */
+/**
+ * Loads a picture ahead once the browser is idle, so that a screen showing it later shows it at once;
+ * failures do not matter. Not sooner: each SVG picture is parsed as a document of its own on the main
+ * thread, and a dozen of them would hold up the first screen, whose own pictures load as it draws them.
+ */
 function preloadImage(url: string): void {
   if (typeof Image === 'undefined') return;
-  const img = new Image();
-  img.src = url;
+  const load = () => {
+    const img = new Image();
+    img.src = url;
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 5000 });
+  else setTimeout(load, 0);
 }
 
 export type CategoriesDeps = {

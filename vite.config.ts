@@ -2,6 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import * as icons from 'ionicons/icons';
 import vue from '@vitejs/plugin-vue';
+import { firstRoadHints } from './scripts/first-road-hints';
+import { FIRST_SCREENS } from './src/shell/first-screen';
 
 // Build plugin: `import { add, bicycle } from 'ionicons/icons'` becomes one small module per icon, so that each
 // screen's chunk holds the icons it draws. From the one module ionicons/icons, the bundler would put
@@ -46,6 +48,14 @@ export function iconModules(): Plugin {
 export default defineConfig({
   plugins: [
     iconModules(),
+    firstRoadHints({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      table: 'src/app/screens.ts',
+      // Not the product list: its forty files, arriving beside the entry, hold Ionic's idle-time start
+      // of the keyboard focus marks back until after the rows can take focus (the first Tab would show
+      // no ring); the start-up routing asks for them as soon as the entry runs.
+      screens: FIRST_SCREENS.filter((s) => s !== 'main.app.list'),
+    }),
     vue({
       template: {
         compilerOptions: { isCustomElement: (tag) => tag === 'ion-tab-bar' || tag === 'ion-tab-button' },

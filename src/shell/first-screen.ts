@@ -1,7 +1,10 @@
 import type { KeyValueStore } from '@/services/store';
 
+/** The screens the start-up routing may show first (the build preloads each one's files by this list). */
+export const FIRST_SCREENS = ['start', 'main.login.home', 'main.login.finish', 'main.app.list'] as const;
+
 export type FirstScreen = {
-  screen: 'start' | 'main.login.home' | 'main.login.finish' | 'main.app.list';
+  screen: (typeof FIRST_SCREENS)[number];
   /** Start from a fresh, unanimated history. */
   resetHistory: boolean;
 };

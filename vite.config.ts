@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import * as icons from 'ionicons/icons';
 import vue from '@vitejs/plugin-vue';
+import { contentWithoutOverlays } from './scripts/content-without-overlays';
 import { firstRoadHints } from './scripts/first-road-hints';
 import { FIRST_SCREENS } from './src/shell/first-screen';
 
@@ -48,6 +49,7 @@ export function iconModules(): Plugin {
 export default defineConfig({
   plugins: [
     iconModules(),
+    contentWithoutOverlays(),
     firstRoadHints({
       root: fileURLToPath(new URL('.', import.meta.url)),
       table: 'src/app/screens.ts',

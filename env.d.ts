@@ -9,3 +9,8 @@ declare module '*.vue' {
 declare module '@ionic/core/components/ion-icon.js' {
   export const defineCustomElement: () => void;
 }
+
+// Ionic's keyboard focus marks (the `ion-focused` class): a module of its build without declarations.
+declare module '@ionic/core/components/p-BmVRXR1y.js' {
+  export { startFocusVisible } from '@ionic/core/dist/types/utils/focus-visible';
+}

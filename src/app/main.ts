@@ -1,6 +1,7 @@
 // Composition root: platform, services, navigation and the root controller, each created once.
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
+import { startFocusVisible } from '@ionic/core/components/p-BmVRXR1y.js';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -70,6 +71,10 @@ async function start() {
   };
   app.provide(pageLoadFailedKey, loadFailed('navigation: page'));
   reportPopupLoadFailures(loadFailed('dialogs: pop-up'));
+  // Ionic starts marking where keyboard focus lands (its `ion-focused` ring) only once its app element
+  // is idle, which a quick start reaches after the first screen can take focus: so the first Tab would
+  // show no ring. The marks start with the app instead (Ionic's own start later adds the same marks).
+  startFocusVisible();
   app.mount('#app');
   if (config.simulationHooks) {
     // Development and test builds: a photo taken as a message screen would take it, through the chooser.

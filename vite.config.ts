@@ -6,17 +6,17 @@ import { contentWithoutOverlays } from './scripts/content-without-overlays';
 import { firstRoadHints } from './scripts/first-road-hints';
 import { FIRST_SCREENS } from './src/shell/first-screen';
 
-// Build plugin: `import { add, bicycle } from 'ionicons/icons'` becomes one small module per icon, so that each
-// screen's chunk holds the icons it draws. From the one module ionicons/icons, the bundler would put
-// every icon that any screen uses into one chunk on the first screen's way.
+// Build plugin: `import { add, bicycle } from 'ionicons/icons'` becomes a constant per icon in the module
+// that draws it, so that each screen's chunk holds the icons it draws. From the one module
+// ionicons/icons, the bundler would put every icon that any screen uses into one chunk on the first
+// screen's way; from a module per icon, it would make a little chunk of each icon that several screens
+// share, each one more request on their way. An icon is a short text, so a copy costs less than a file.
 
-const PREFIX = 'virtual:ionicon/';
-const RESOLVED = '\0' + PREFIX;
 const IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
 const ICONS = icons as Record<string, string>;
 
-/** The import statements that take each named icon from its own module. */
-export function splitIconImports(code: string): string {
+/** Each named icon as a constant of the importing module. */
+export function inlineIconImports(code: string): string {
   return code.replace(IMPORT, (_, names: string) =>
     names
       .split(',')
@@ -25,7 +25,7 @@ export function splitIconImports(code: string): string {
       .map((n) => {
         const [name, local = name] = n.split(/\s+as\s+/);
         if (!(name in ICONS)) throw new Error(`ionicons has no icon ${name}`);
-        return `import ${local} from '${PREFIX}${name}';`;
+        return `const ${local} = ${JSON.stringify(ICONS[name])};`;
       })
       .join(' '),
   );
@@ -38,11 +38,8 @@ export function iconModules(): Plugin {
     transform(code, id) {
       if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
       if (!/\.(vue|ts)$/.test(id.split('?')[0])) return null;
-      return { code: splitIconImports(code), map: null };
+      return { code: inlineIconImports(code), map: null };
     },
-    resolveId: (id) => (id.startsWith(PREFIX) ? '\0' + id : null),
-    load: (id) =>
-      id.startsWith(RESOLVED) ? `export default ${JSON.stringify(ICONS[id.slice(RESOLVED.length)])};` : null,
   };
 }
 
@@ -53,9 +50,6 @@ export default defineConfig({
     firstRoadHints({
       root: fileURLToPath(new URL('.', import.meta.url)),
       table: 'src/app/screens.ts',
-      // Not the product list: its forty files, arriving beside the entry, hold Ionic's idle-time start
-      // of the keyboard focus marks back until after the rows can take focus (the first Tab would show
-      // no ring); the start-up routing asks for them as soon as the entry runs.
       screens: FIRST_SCREENS.filter((s) => s !== 'main.app.list'),
     }),
     vue({

@@ -1,27 +1,25 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { add, bicycle } from 'ionicons/icons';
-import { iconModules, splitIconImports } from '../vite.config';
+import { iconModules, inlineIconImports } from '../vite.config';
 
 describe('icon modules', () => {
-  it('takes each named icon, renamed or not, from a module of its own', () => {
+  it('gives each named icon, renamed or not, to the importing module as a constant', () => {
     const code = `import { a } from 'x';\nimport {\n  add,\n  bicycle as bike,\n} from 'ionicons/icons';\nuse(add, bike);`;
-    expect(splitIconImports(code)).toBe(
-      `import { a } from 'x';\nimport add from 'virtual:ionicon/add'; import bike from 'virtual:ionicon/bicycle';\nuse(add, bike);`,
+    expect(inlineIconImports(code)).toBe(
+      `import { a } from 'x';\nconst add = ${JSON.stringify(add)}; const bike = ${JSON.stringify(bicycle)};\nuse(add, bike);`,
     );
   });
 
   it('refuses a name that ionicons does not have, rather than drawing nothing', () => {
-    expect(() => splitIconImports(`import { noSuchIcon } from 'ionicons/icons';`)).toThrow(/noSuchIcon/);
+    expect(() => inlineIconImports(`import { noSuchIcon } from 'ionicons/icons';`)).toThrow(/noSuchIcon/);
   });
 
-  it('serves the icon that ionicons exports under the name', () => {
-    const plugin = iconModules();
-    const resolve = plugin.resolveId as (id: string) => string | null;
-    const load = plugin.load as (id: string) => string | null;
-    const id = resolve('virtual:ionicon/bicycle')!;
-    expect(load(id)).toBe(`export default ${JSON.stringify(bicycle)};`);
-    expect(load(resolve('virtual:ionicon/add')!)).toContain(JSON.stringify(add));
-    expect(resolve('ionicons/icons')).toBeNull();
+  it('leaves the library itself and files that take no icons alone', () => {
+    const transform = iconModules().transform as (code: string, id: string) => { code: string } | null;
+    const code = `import { add } from 'ionicons/icons';`;
+    expect(transform(code, '/app/node_modules/x/index.ts')).toBeNull();
+    expect(transform(`import { a } from 'x';`, '/app/src/a.ts')).toBeNull();
+    expect(transform(code, '/app/src/Page.vue?vue&type=script')?.code).toContain(JSON.stringify(add));
   });
 });

@@ -50,7 +50,7 @@ export default defineConfig({
     firstRoadHints({
       root: fileURLToPath(new URL('.', import.meta.url)),
       table: 'src/app/screens.ts',
-      screens: FIRST_SCREENS.filter((s) => s !== 'main.app.list'),
+      screens: FIRST_SCREENS,
     }),
     vue({
       template: {

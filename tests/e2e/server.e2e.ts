@@ -7,8 +7,11 @@ const { server, browser } = await e2eSession();
 
 describe('demo server', () => {
   it('serves the built app, titled Dunmarel', async () => {
+    const html = await (await fetch(`${server.baseUrl}/`)).text();
+    expect(html).toContain('<title>Dunmarel</title>');
+    // Once its first screen shows, the window is titled by it (the login may show before a first look).
     const page = await newPage(browser, server.baseUrl, { storage: { startSeen: '1' } });
-    await expect.poll(() => page.title()).toBe('Dunmarel');
+    await expect.poll(() => page.title()).toMatch(/^(.+ – )?Dunmarel$/);
     expect(await page.evaluate(() => localStorage.getItem('startSeen'))).toBe('1');
     await page.context().close();
   });

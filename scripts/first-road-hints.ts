@@ -116,7 +116,11 @@ export function firstRoadHints(opts: { root: string; table: string; screens: rea
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const rows = readScreenTable(readFileSync(join(opts.root, opts.table), 'utf8'));
+        // A page of another app built with this config (the benchmarks' blank page) has no screens.
+        const table = join(opts.root, opts.table);
+        const chunks = Object.values(ctx.bundle);
+        if (!chunks.some((c) => c.type === 'chunk' && c.moduleIds.includes(table))) return html;
+        const rows = readScreenTable(readFileSync(table, 'utf8'));
         const roads = Object.fromEntries(opts.screens.map((s) => [s, chainPages(rows, s).map(resolvePage)]));
         const files = roadFiles(ctx.bundle as unknown as Bundle, roads);
         // Before the entry's tags: a script after a style sheet would wait for the sheet to arrive.

@@ -495,6 +495,16 @@ describe('upload', () => {
     expect(call.init.headers).toBeUndefined();
   });
 
+  it.each([
+    ['Q 7/b', 'https://api.test//upload/Q%207/b'],
+    ['žluť', 'https://api.test//upload/%C5%BElu%C5%A5'],
+    [42, 'https://api.test//upload/42'],
+  ])('encodes the address of %j as a whole, slashes kept', async (id, address) => {
+    fetch.answer(ok({}));
+    await api.upload(new Blob(['x']), id);
+    expect(lastCall().url).toBe(address);
+  });
+
   it('a refusal shows err and fails with the reply', async () => {
     fetch.answer(refused({ err: ['Velký soubor'] }));
     const reason = refusedWith(await failure(api.upload(new Blob(['x']), 5)));

@@ -111,7 +111,10 @@ export interface KvAPI {
   warmUp(path: string, fields?: Fields): void;
   /** Writing call, one attempt; shows `err` by `err_type`. */
   postData<T = unknown>(path: string, fields?: Fields, options?: Pick<CallOptions<T>, 'guard'>): Promise<T>;
-  /** Multipart upload of one file to "/upload/" + id; resolves with the whole reply. */
+  /**
+   * Multipart upload of one file to "/upload/" + id, the address encoded as a whole (an identifier's
+   * blanks escaped, its slashes kept, as the upload queue sends); resolves with the whole reply.
+   */
   upload(file: Blob, uploadId: string | number, fileName?: string): Promise<Reply>;
   login(email: string, password: string): Promise<AccountReply>;
   register(name: string, password: string, email?: string): Promise<AccountReply>;
@@ -487,7 +490,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     form.append('file', file, name);
     // The envelope as it stands; the login check is not repeated here.
     for (const [key, value] of Object.entries(orderedEnvelope())) form.append(key, String(value));
-    const outcome = await transmit(base + '/upload/' + uploadId, { method: 'POST', body: form }, 'upload');
+    const address = encodeURI(base + '/upload/' + String(uploadId));
+    const outcome = await transmit(address, { method: 'POST', body: form }, 'upload');
     if (outcome.kind === 'transport') {
       kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_UPLOAD_PREFIX);
       throw outcome;

@@ -119,6 +119,41 @@ describe('settings', () => {
     await page.context().close();
   });
 
+  it('a refused save marks the fields the server named, and shows and focuses the first of them', async () => {
+    const page = await openSettings(ACCOUNTS.jan);
+    // Another account's address and a phone number of words: both refused.
+    await field(page, 'email').locator('input').fill(ACCOUNTS.empty.email);
+    await field(page, 'phone').locator('input').fill('call me');
+    await save(page).click();
+    await expect.poll(() => visible(page, '.notice').count()).toBeGreaterThan(0);
+    expect(route(page)).toBe('/main/app/settings');
+
+    const marked = (name: string) => field(page, name).evaluate((el) => el.classList.contains('ion-invalid'));
+    await expect.poll(() => marked('email')).toBe(true);
+    expect(await marked('phone')).toBe(true);
+    expect(await marked('name')).toBe(false);
+    expect(await field(page, 'email').locator('input').getAttribute('aria-invalid')).toBe('true');
+    // The first refused field, far above the save button, is on screen and has the focus.
+    const emailInput = field(page, 'email').locator('input');
+    await expect.poll(() => emailInput.evaluate((el) => el === document.activeElement)).toBe(true);
+    const onScreen = await emailInput.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const content = el.closest('ion-content')!.getBoundingClientRect();
+      return box.top >= content.top && box.bottom <= content.bottom;
+    });
+    expect(onScreen).toBe(true);
+    expect(await save(page).getAttribute('disabled')).not.toBeNull();
+    await expectAccessible(page);
+
+    // Typing clears that field's mark; the save comes back once the phone is mended too.
+    await emailInput.fill('jan.novak@example.cz');
+    await expect.poll(() => marked('email')).toBe(false);
+    expect(await marked('phone')).toBe(true);
+    await field(page, 'phone').locator('input').fill('+420 777 000 222');
+    await expect.poll(() => save(page).getAttribute('disabled')).toBeNull();
+    await page.context().close();
+  });
+
   it('differing passwords show the notice and send nothing', async () => {
     const page = await openSettings(ACCOUNTS.jan);
     await field(page, 'password').locator('input').fill('nove-heslo');

@@ -29,6 +29,7 @@ const INFO = {
 };
 
 async function setup(opts: { loadFails?: boolean; answer?: boolean } = {}) {
+  const reveal = vi.fn();
   const kvError = createKvError();
   const dialogs = createFakeDialogs({ answer: opts.answer });
   const kvAPI = {
@@ -48,11 +49,12 @@ async function setup(opts: { loadFails?: boolean; answer?: boolean } = {}) {
     dialogs,
     translate: (id) => `text ${id}`,
     pictures: fakePictureReader,
+    reveal,
   });
   await ctrl.load();
   const notices = () => kvError.getErrors().map((n) => ({ type: n.type, text: n.text }));
   const sent = () => kvAPI.postData.mock.calls.at(-1) as unknown as [string, Record<string, unknown>];
-  return { ctrl, kvAPI, nav, dialogs, notices, sent };
+  return { ctrl, kvAPI, nav, dialogs, notices, sent, reveal };
 }
 
 const PREFS_AS_LOADED = {
@@ -201,14 +203,61 @@ describe('settingsCtrl send', () => {
     expect(kvAPI.upload).not.toHaveBeenCalled();
   });
 
-  it('a refused save stays with the user’s changes', async () => {
-    const { ctrl, kvAPI, nav } = await setup();
-    kvAPI.postData.mockRejectedValueOnce(refusedCall({ email: 'taken' }, ['taken']));
-    ctrl.form.email = 'other@example.cz';
+  it('a refused save stays with the user’s changes, marks what the server named and shows the first', async () => {
+    const { ctrl, kvAPI, nav, reveal } = await setup();
+    kvAPI.postData.mockRejectedValueOnce(
+      refusedCall({ change_user_lang: 'unknown', phone: 'bad', email: 'taken', other: 'x' }, ['taken']),
+    );
+    Object.assign(ctrl.form, { email: 'other@example.cz', phone: 'call me' });
     await ctrl.send();
     expect(nav.go).not.toHaveBeenCalled();
     expect(ctrl.form.email).toBe('other@example.cz');
+    const marked = ['thumb', 'name', 'email', 'password', 'phone', 'user_lang_set'].filter(ctrl.marked);
+    expect(marked).toEqual(['email', 'phone', 'user_lang_set']);
+    // The first in the screen's order, whatever the order of the server's record.
+    expect(reveal.mock.calls).toEqual([['email']]);
+    // Each edit clears its own mark; the save waits for all of them.
+    ctrl.form.email = 'jan2@example.cz';
+    expect(ctrl.marked('email')).toBe(false);
+    expect(ctrl.marked('phone')).toBe(true);
+    expect(ctrl.canSave.value).toBe(false);
+    ctrl.form.phone = '777 123 456';
+    ctrl.form.user_lang_set = 'en';
     expect(ctrl.canSave.value).toBe(true);
+
+    // The next refusal marks only what it names.
+    kvAPI.postData.mockRejectedValueOnce(refusedCall({ name: 'too long' }, ['too long']));
+    await ctrl.send();
+    expect(['name', 'email', 'phone'].filter(ctrl.marked)).toEqual(['name']);
+    expect(reveal).toHaveBeenLastCalledWith('name');
+  });
+
+  it.each([
+    ['a refusal without named fields', () => refusedCall({}, ['Chyba'])],
+    ['a lost connection', () => lostConnection()],
+  ])('%s marks nothing and leaves the save on', async (_what, failure) => {
+    const { ctrl, kvAPI, reveal } = await setup();
+    kvAPI.postData.mockRejectedValueOnce(failure());
+    ctrl.form.phone = '777 123 456';
+    await ctrl.send();
+    expect(reveal).not.toHaveBeenCalled();
+    expect(ctrl.canSave.value).toBe(true);
+  });
+
+  it.each([
+    [
+      'differing passwords mark the confirmation',
+      { password: 'a1b2c3d4', confirmPassword: 'a1b2c3d5' },
+      'confirmPassword',
+    ],
+    ['a picture over 1200 px marks the picture', null, 'thumb'],
+  ])('%s', async (_what, edits, field) => {
+    const { ctrl, reveal } = await setup();
+    if (edits) Object.assign(ctrl.form, edits);
+    else await ctrl.preview(picture('1300x200.png'));
+    await ctrl.send();
+    expect(ctrl.marked(field)).toBe(true);
+    expect(reveal).toHaveBeenCalledWith(field);
   });
 });
 

@@ -1,7 +1,7 @@
 // settingsCtrl: the profile, a new password, the notification preferences and the interface language,
 // saved with one button once something was changed; and the logout.
 import { computed, reactive, ref, watch } from 'vue';
-import { apiFailure } from '@/lib/api-failure';
+import { apiFailure, refusedFields } from '@/lib/api-failure';
 import { isEmail } from '@/lib/email';
 import {
   browserPictureReader,
@@ -76,6 +76,11 @@ type Form = {
 
 const TEXT_FIELDS = ['name', 'email', 'password', 'confirmPassword', 'phone', 'user_lang_set'] as const;
 
+/** The fields that can be marked as refused, in the screen's order. */
+const MARKABLE = ['thumb', 'name', 'email', 'password', 'confirmPassword', 'phone', 'user_lang_set'];
+/** What `settings/update` calls a field that it refuses, where the form calls it otherwise. */
+const SENT_AS: Record<string, string> = { user_lang_set: 'change_user_lang' };
+
 export type SettingsDeps = {
   kvAPI: Pick<KvAPI, 'requestData' | 'postData' | 'upload' | 'logout'>;
   kvError: Pick<KvError, 'addError'>;
@@ -83,6 +88,8 @@ export type SettingsDeps = {
   dialogs: Pick<Dialogs, 'confirm'>;
   translate: Translate;
   pictures?: PictureReader;
+  /** Brings a refused field into view and gives it focus (the page's part). */
+  reveal?: (field: string) => void;
 };
 
 function startForm(): Form {
@@ -109,6 +116,8 @@ export function createSettingsCtrl(deps: SettingsDeps) {
   const form = reactive(startForm()) as Form;
   /** The fields (and switches) edited since the values were loaded. */
   const edited = reactive(new Set<string>());
+  /** The fields refused by the last save (or its own checks), shown as invalid until edited. */
+  const marks = reactive(new Set<string>());
   /** The current profile picture's address, shown until a new one is chosen. */
   const currentPicture = ref('');
   // A file that could not be read counts as no choice: the current picture stays, and a save of nothing
@@ -127,7 +136,9 @@ export function createSettingsCtrl(deps: SettingsDeps) {
     watch(
       () => form[field],
       () => {
-        if (!applying) edited.add(field);
+        if (applying) return;
+        edited.add(field);
+        marks.delete(field);
       },
       { flush: 'sync' },
     );
@@ -172,6 +183,7 @@ export function createSettingsCtrl(deps: SettingsDeps) {
 
   function preview(file: File | null | undefined): Promise<void> {
     pictureChosen.value = true;
+    marks.delete('thumb');
     return picture.choose(file);
   }
 
@@ -180,7 +192,17 @@ export function createSettingsCtrl(deps: SettingsDeps) {
   );
   const valid = computed(() => form.name.trim() !== '' && form.email !== '' && isEmail(form.email));
   const changed = computed(() => edited.size > 0 || pictureChosen.value);
-  const canSave = computed(() => valid.value && changed.value && !busy.value && !loading.value);
+  const canSave = computed(
+    () => valid.value && changed.value && marks.size === 0 && !busy.value && !loading.value,
+  );
+
+  /** Marks `fields` (replacing the last marks) and brings the first of them on screen into view. */
+  function markAll(fields: string[]) {
+    marks.clear();
+    for (const field of fields) marks.add(field);
+    const first = MARKABLE.find((field) => marks.has(field));
+    if (first) deps.reveal?.(first);
+  }
 
   /** The fields of `settings/update`, in their order; null after a notice that stops the save. */
   function buildFields(): Record<string, string | number> | null {
@@ -192,6 +214,7 @@ export function createSettingsCtrl(deps: SettingsDeps) {
     if (edited.has('password') || edited.has('confirmPassword')) {
       if (form.password !== form.confirmPassword) {
         kvError.addError([t(4815)]);
+        markAll(['confirmPassword']);
         return null;
       }
       if (form.password !== '') fields.password = form.password;
@@ -200,7 +223,10 @@ export function createSettingsCtrl(deps: SettingsDeps) {
     const chosen = pictureChosen.value ? picture.chosen.value : null;
     if (chosen) {
       const thumb = pictureField(chosen, kvError, t(4817));
-      if (thumb === null) return null;
+      if (thumb === null) {
+        markAll(['thumb']);
+        return null;
+      }
       fields.thumb = thumb;
     }
     for (const p of PREFERENCES) fields[`notif_${p}`] = form[p] ? 1 : 0;
@@ -219,7 +245,11 @@ export function createSettingsCtrl(deps: SettingsDeps) {
       try {
         reply = await kvAPI.postData<unknown>('settings/update', fields);
       } catch (caught) {
-        apiFailure(caught); // the server's messages are shown; the form keeps the user's input
+        // The server's messages are shown; the form keeps the user's input and marks what was refused.
+        const refused = refusedFields(apiFailure(caught));
+        const named = (field: string) =>
+          Object.prototype.hasOwnProperty.call(refused, SENT_AS[field] ?? field);
+        markAll(MARKABLE.filter(named));
         return;
       }
       const chosen = picture.chosen.value;
@@ -253,6 +283,7 @@ export function createSettingsCtrl(deps: SettingsDeps) {
   return {
     form,
     edited,
+    marked: (field: string) => marks.has(field),
     loading,
     busy,
     previewUrl,
@@ -269,7 +300,7 @@ export function createSettingsCtrl(deps: SettingsDeps) {
 
 export type SettingsCtrl = ReturnType<typeof createSettingsCtrl>;
 
-export function useSettingsCtrl(): SettingsCtrl {
+export function useSettingsCtrl(reveal?: SettingsDeps['reveal']): SettingsCtrl {
   const { kvAPI, kvError } = useServices();
   return createSettingsCtrl({
     kvAPI,
@@ -277,5 +308,6 @@ export function useSettingsCtrl(): SettingsCtrl {
     nav: useNav(),
     dialogs: useDialogs(),
     translate: useTranslate(),
+    reveal,
   });
 }

@@ -7,6 +7,7 @@ const LABELS = {
   photoOf: { cs: 'Fotografie {n} z {count}', en: 'Photo {n} of {count}' },
   zoomIn: { cs: 'Přiblížit', en: 'Zoom in' },
   zoomOut: { cs: 'Oddálit', en: 'Zoom out' },
+  placesHere: { cs: 'Místa zde: {n}, přiblížit', en: 'Places here: {n}, zoom in' },
   reload: { cs: 'Načíst znovu', en: 'Reload' },
   tryAgain: { cs: 'Zkusit znovu', en: 'Try again' },
   connectionFailed: {

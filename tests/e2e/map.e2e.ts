@@ -1,16 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
+import {
+  type Account,
+  ACCOUNTS,
+  e2eSession,
+  expectAccessible,
+  loggedInStorage,
+  newPage,
+  route,
+  visible,
+} from './support';
 
 const { server } = await e2eSession();
 
 const markers = (page: Page) => visible(page, '.leaflet-marker-icon');
 const popups = (page: Page) => visible(page, '.leaflet-popup');
 const marker = (page: Page, name: string) => visible(page, `.leaflet-marker-icon[title="${name}"]`);
+const places = (page: Page) => visible(page, '.leaflet-marker-icon[title]');
+const clusters = (page: Page) => visible(page, '.map-cluster');
+const PLACE_COUNT = 7;
 
-async function openMap(before?: (page: Page) => Promise<unknown>): Promise<Page> {
+async function openMap(before?: (page: Page) => Promise<unknown>, account: Account = ACCOUNTS.jan) {
   const page = await newPage(server.baseUrl, {
-    storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
+    storage: await loggedInStorage(server.baseUrl, account),
   });
   await before?.(page);
   await page.context().grantPermissions(['geolocation']);
@@ -30,7 +42,7 @@ describe('service-place map', () => {
     // The pictures come inline; the police one is blue, the service one orange.
     const picture = async (name: string) =>
       decodeURIComponent((await marker(page, name).getAttribute('src'))!);
-    expect(await picture('Obvodní oddělení policie Praha 1')).toContain('#1a4f9c');
+    expect(await picture('Obvodní oddělení policie Tábor')).toContain('#1a4f9c');
     expect(await picture('Kola Vinohrady')).toContain('#c2560c');
     expect(await visible(page, '.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     expect(await visible(page, '.leaflet-control-zoom').count()).toBe(0);
@@ -77,6 +89,143 @@ describe('a map library that failed to load', () => {
     await expect.poll(() => route(page)).toBe('/main/app/notification');
     await visible(page, '.notification-bar__map').click();
     await expect.poll(() => markers(page).count()).toBe(8);
+    await page.context().close();
+  });
+});
+
+/** The page's box of each place marker, by its name. */
+async function markerBoxes(page: Page) {
+  return places(page).evaluateAll((icons) =>
+    icons.map((icon) => {
+      const { x, y, width, height } = icon.getBoundingClientRect();
+      return { name: icon.getAttribute('title')!, x, y, width, height };
+    }),
+  );
+}
+
+describe('reaching every place', () => {
+  it('at the first zoom no marker covers another, and a tap on each opens its own place', async () => {
+    const page = await openMap();
+    await expect.poll(() => places(page).count()).toBe(PLACE_COUNT);
+    // Markers drop in; measured once they stand.
+    await page.waitForTimeout(600);
+    const boxes = await markerBoxes(page);
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1)) {
+        const apart =
+          a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+        expect(apart, `${a.name} and ${b.name}`).toBe(true);
+      }
+    expect(await clusters(page).count()).toBe(0);
+
+    // Each from a map as it opens (a tap pans the map to its place).
+    for (const { name } of boxes) {
+      await visible(page, '.map-bar__notifications').click();
+      await visible(page, '.notification-bar__map').click();
+      await expect.poll(() => places(page).count()).toBe(PLACE_COUNT);
+      await page.waitForTimeout(600);
+      const box = (await markerBoxes(page)).find((b) => b.name === name)!;
+      // A tap where a person would: the middle of the picture.
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => popups(page).locator('.place-info__name').allTextContents()).toEqual([name]);
+    }
+    await page.context().close();
+  });
+
+  it('places on one spot gather into one marker of their count, and a tap spreads them so that each opens', async () => {
+    const twins = ['Servis Dvojče A', 'Servis Dvojče B'];
+    const page = await openMap((p) =>
+      p.route('**/api/service_places', async (r) => {
+        const reply = await (await r.fetch()).json();
+        for (const name of twins)
+          reply.data.push({ name, policy_type: 0, address: { geo: { lat: 49.7424, lng: 13.3775 } } });
+        await r.fulfill({ json: reply });
+      }),
+    );
+    // The two and Bike Point Plzeň, which stands there too, show as one marker.
+    await expect.poll(() => clusters(page).count()).toBe(1);
+    const cluster = clusters(page).first();
+    expect(await cluster.getAttribute('role')).toBe('button');
+    expect(await cluster.textContent()).toBe('3Místa zde: 3, přiblížit');
+    expect(await places(page).count()).toBe(PLACE_COUNT - 1);
+    await expectAccessible(page);
+
+    await cluster.click();
+    await expect.poll(() => places(page).count()).toBe(PLACE_COUNT + 2);
+    await page.waitForTimeout(600); // the spread animates
+    for (const name of [...twins, 'Bike Point Plzeň']) {
+      await marker(page, name).click();
+      await expect.poll(() => popups(page).locator('.place-info__name').allTextContents()).toEqual([name]);
+      await page.keyboard.press('Escape'); // the window would cover its neighbours
+      await expect.poll(() => popups(page).count()).toBe(0);
+    }
+    await page.context().close();
+  });
+});
+
+describe('zoom buttons and loading', () => {
+  it.each([
+    ['cs', ACCOUNTS.jan, 'Přiblížit', 'Oddálit'],
+    ['en', ACCOUNTS.james, 'Zoom in', 'Zoom out'],
+  ] as const)(
+    'in %s: named, and each steps the map by one level',
+    async (_lang, account, zoomIn, zoomOut) => {
+      const page = await openMap(undefined, account);
+      await expect.poll(() => places(page).count()).toBe(PLACE_COUNT);
+      const closer = page.getByRole('button', { name: zoomIn, exact: true });
+      const farther = page.getByRole('button', { name: zoomOut, exact: true });
+      await expectAccessible(page);
+      // Two places' distance on screen doubles with each level.
+      const span = async () => {
+        const a = (await marker(page, 'Cyklo Servis Brno').boundingBox())!;
+        const b = (await marker(page, 'Bike Point Plzeň').boundingBox())!;
+        return Math.hypot(a.x - b.x, a.y - b.y);
+      };
+      await page.waitForTimeout(600);
+      const first = await span();
+      await farther.click();
+      await expect.poll(async () => Math.round((await span()) / (first / 2))).toBe(1);
+      await closer.click();
+      await closer.click();
+      // Closer in, the two may lie off screen: their positions still say how far apart they are.
+      await expect.poll(async () => Math.round((await span()) / (first * 2))).toBe(1);
+      await page.context().close();
+    },
+  );
+
+  it('a spinner shows while the places are on their way, and goes once they are on the map', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const page = await openMap((p) =>
+      p.route('**/api/service_places', async (r) => {
+        await held;
+        await r.continue();
+      }),
+    );
+    const spinner = visible(page, '.map-screen__loading ion-spinner');
+    await spinner.waitFor();
+    expect(await spinner.getAttribute('aria-label')).toBe('Načítání');
+    expect(await places(page).count()).toBe(0);
+    await expectAccessible(page);
+    release();
+    await expect.poll(() => places(page).count()).toBe(PLACE_COUNT);
+    await expect.poll(() => visible(page, '.map-screen__loading').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('places that could not come: the notice, a retry that says so, and the map once they do', async () => {
+    let refuse = true;
+    const page = await openMap((p) =>
+      p.route('**/api/service_places', (r) => (refuse ? r.abort() : r.continue())),
+    );
+    const retry = visible(page, '.map-screen__failed ion-button');
+    await retry.waitFor({ timeout: 20_000 });
+    expect(await retry.textContent()).toContain('Zkusit znovu');
+    expect(await visible(page, '.map-zoom').count()).toBe(0);
+    refuse = false;
+    await retry.click();
+    await expect.poll(() => places(page).count()).toBe(PLACE_COUNT);
+    expect(await visible(page, '.map-screen__failed').count()).toBe(0);
     await page.context().close();
   });
 });

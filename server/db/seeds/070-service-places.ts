@@ -1,4 +1,5 @@
-// Service places and police stations with positions, for the map and the booking form.
+// Service places and police stations with positions, for the map and the booking form. Each stands in
+// a town of its own, so that on a phone's map of the whole country no marker covers another.
 import type { Database } from 'better-sqlite3';
 
 type Place = {
@@ -61,28 +62,28 @@ export const SEED_PLACES: Place[] = [
     lng: 14.4743,
   },
   {
-    name: 'Obvodní oddělení policie Praha 1',
+    name: 'Obvodní oddělení policie Tábor',
     police: true,
-    street: 'Bartolomějská 14',
-    city: 'Praha 1',
-    zip: '110 00',
-    state: 'Praha',
-    lat: 50.0822,
-    lng: 14.4166,
+    street: 'Hradecká 2010',
+    city: 'Tábor',
+    zip: '390 02',
+    state: 'Jihočeský kraj',
+    lat: 49.4144,
+    lng: 14.6578,
     phone: '158',
     web: 'https://www.policie.cz',
   },
   {
-    name: 'Obvodní oddělení policie Brno-střed',
+    name: 'Obvodní oddělení policie Jihlava',
     police: true,
-    street: 'Kounicova 24',
-    city: 'Brno',
-    zip: '611 32',
-    state: 'Jihomoravský kraj',
-    lat: 49.2036,
-    lng: 16.5985,
-    phone: '+420 974 625 100',
-    email: 'brno.stred@pcr.cz',
+    street: 'Vrchlického 46',
+    city: 'Jihlava',
+    zip: '586 01',
+    state: 'Kraj Vysočina',
+    lat: 49.3961,
+    lng: 15.5912,
+    phone: '+420 974 261 100',
+    email: 'jihlava@pcr.cz',
   },
   {
     name: 'Obvodní oddělení policie Hradec Králové',

@@ -56,6 +56,12 @@ export function createFakeMap(): FakeMap {
         fitBounds(points) {
           view.bounds = points;
         },
+        zoomIn() {
+          view.zoom += 1;
+        },
+        zoomOut() {
+          view.zoom -= 1;
+        },
         addMarker(markerOptions) {
           const markerClicks = listeners();
           const marker: FakeMarker = {

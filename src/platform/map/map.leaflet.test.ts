@@ -1,5 +1,5 @@
 import * as Leaflet from 'leaflet';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createLeafletMap } from './map.leaflet';
 
 const options = { center: { lat: 50, lng: 14 }, zoom: 8, controls: false, style: 'muted' as const };
@@ -28,6 +28,48 @@ describe('Leaflet map', () => {
     expect(element.querySelector('.leaflet-popup-content img')).toBeNull();
     marker.closeInfo();
     expect(element.querySelector('.leaflet-popup')).toBeNull();
+    result.view.destroy();
+    element.remove();
+  });
+
+  it('gathers markers that lie on each other into one named by their count; the zoom steps by one', async () => {
+    const element = document.createElement('div');
+    // The page has no layout here: the map is given a phone's size.
+    Object.defineProperties(element, { clientWidth: { value: 390 }, clientHeight: { value: 700 } });
+    document.body.append(element);
+    const port = createLeafletMap({ tilesUrl: '/t/{z}/{x}/{y}.svg', load: async () => Leaflet });
+    const result = await port.create(element, {
+      ...options,
+      cluster: { label: (n) => `Places here: ${n}` },
+    });
+    if (result.kind !== 'map') throw new Error('no map');
+    const at = { lat: 50.08, lng: 14.42 };
+    for (const title of ['Servis', 'Policie']) result.view.addMarker({ position: at, title, cluster: true });
+    result.view.addMarker({ position: { lat: 49.19, lng: 16.62 }, title: 'Brno', cluster: true });
+    result.view.addMarker({ position: at }); // one's own position stays apart
+
+    const gathered = [...element.querySelectorAll<HTMLElement>('.map-cluster')];
+    expect(gathered.map((c) => [c.getAttribute('role'), c.textContent])).toEqual([
+      ['button', '2Places here: 2'],
+    ]);
+    expect(gathered[0].querySelector('[aria-hidden="true"]')!.textContent).toBe('2');
+    const titles = [...element.querySelectorAll('.leaflet-marker-icon[title]')].map((m) =>
+      m.getAttribute('title'),
+    );
+    expect(titles).toEqual(['Brno']);
+    expect(element.querySelectorAll('.leaflet-marker-icon:not([title]):not(.map-cluster)')).toHaveLength(1);
+
+    // Each step asks for the tiles of the next level.
+    const level = () => {
+      const tiles = [...element.querySelectorAll('img.leaflet-tile')].map((t) => t.getAttribute('src')!);
+      return new Set(tiles.map((src) => src.split('/')[2])).size === 1 ? tiles[0].split('/')[2] : 'mixed';
+    };
+    expect(level()).toBe('8');
+    result.view.zoomIn();
+    await vi.waitFor(() => expect(level()).toBe('9'));
+    result.view.zoomOut();
+    result.view.zoomOut();
+    await vi.waitFor(() => expect(level()).toBe('7'));
     result.view.destroy();
     element.remove();
   });

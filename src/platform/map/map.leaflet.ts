@@ -1,6 +1,8 @@
 // The map view on Leaflet, loaded with its styles only when the first map is created. Tiles come from
-// the address given at start ({z}/{x}/{y} placeholders).
+// the address given at start ({z}/{x}/{y} placeholders). Markers that would cover each other gather on
+// Leaflet.markercluster, loaded with the first map that asks for it.
 import type * as Leaflet from 'leaflet';
+import type {} from 'leaflet.markercluster';
 import { reloadable } from '@/lib/module-retry';
 import type { LatLng, MapMarker, MapPort, MapView, MarkerOptions } from './map.port';
 
@@ -16,6 +18,12 @@ export type LeafletMapSettings = {
 };
 
 const leaflet = reloadable(() => import('leaflet'));
+const clusterPlugin = reloadable(() => import('leaflet.markercluster'));
+
+/** Closer than a marker's width, two markers cover each other enough to gather. */
+const CLUSTER_RADIUS_PX = 50;
+/** Room around fitted markers: they stand 50 px tall and 50 px wide above their position. */
+const FIT_PADDING: Leaflet.FitBoundsOptions = { paddingTopLeft: [30, 58], paddingBottomRight: [30, 12] };
 
 async function loadLeaflet(): Promise<L> {
   const [mod] = await Promise.all([
@@ -24,6 +32,30 @@ async function loadLeaflet(): Promise<L> {
     import('./map.leaflet.css'),
   ]);
   return ((mod as { default?: L }).default ?? mod) as L;
+}
+
+/** Leaflet with the cluster plugin, which extends the global Leaflet that it finds. */
+async function withClusters(L: L): Promise<L> {
+  const global = globalThis as { L?: L };
+  global.L ??= L;
+  await Promise.all([clusterPlugin(), import('leaflet.markercluster/dist/MarkerCluster.css')]);
+  return global.L;
+}
+
+const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+/** A gathered marker: its count on show, its name (the count in words) for assistive technology. */
+function clusterIcon(L: L, count: number, name: string): Leaflet.DivIcon {
+  const box = document.createElement('div');
+  const shown = document.createElement('span');
+  shown.className = 'map-cluster__count';
+  shown.setAttribute('aria-hidden', 'true');
+  shown.textContent = String(count);
+  const spoken = document.createElement('span');
+  spoken.className = 'map-cluster__name';
+  spoken.textContent = name;
+  box.append(shown, spoken);
+  return L.divIcon({ html: box, className: 'map-cluster', iconSize: L.point(44, 44) });
 }
 
 const point = (p: LatLng): [number, number] => [p.lat, p.lng];
@@ -36,7 +68,13 @@ function infoNode(content: HTMLElement | string): HTMLElement {
   return node;
 }
 
-function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions, closeLabel?: string): MapMarker {
+function addMarker(
+  L: L,
+  map: Leaflet.Map,
+  layer: Leaflet.Map | Leaflet.LayerGroup,
+  options: MarkerOptions,
+  closeLabel?: string,
+): MapMarker {
   const interactive = options.title !== undefined;
   const icon = options.icon
     ? L.icon({
@@ -54,7 +92,7 @@ function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions, closeLabel?: 
     interactive,
     keyboard: interactive,
     zIndexOffset: options.below ? -1000 : 0,
-  }).addTo(map);
+  }).addTo(layer);
   let popup: Leaflet.Popup | null = null;
   return {
     setPosition: (p) => void marker.setLatLng(point(p)),
@@ -109,7 +147,7 @@ function addMarker(L: L, map: Leaflet.Map, options: MarkerOptions, closeLabel?: 
       });
       return () => void marker.off('click', handler);
     },
-    remove: () => void marker.remove(),
+    remove: () => void layer.removeLayer(marker),
   };
 }
 
@@ -123,6 +161,23 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
         return { kind: 'unavailable' };
       }
       const controls = options.controls !== false;
+      let clusters: Leaflet.MarkerClusterGroup | null = null;
+      if (options.cluster) {
+        const { label } = options.cluster;
+        try {
+          clusters = (await withClusters(L)).markerClusterGroup({
+            maxClusterRadius: CLUSTER_RADIUS_PX,
+            showCoverageOnHover: false,
+            animate: !reducedMotion(),
+            iconCreateFunction: (cluster) => {
+              const count = cluster.getChildCount();
+              return clusterIcon(L, count, label(count));
+            },
+          });
+        } catch {
+          return { kind: 'unavailable' };
+        }
+      }
       const map = L.map(element, {
         center: point(options.center),
         zoom: options.zoom,
@@ -130,6 +185,7 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
         attributionControl: controls,
       });
       L.tileLayer(tilesUrl, { maxZoom: 19 }).addTo(map);
+      clusters?.addTo(map);
       element.classList.toggle('map-view--muted', options.style === 'muted');
       // The screen may be laid out after the map was made (a tab that just opened, a rotation); bounds
       // asked for before it had a size are fitted once it has one.
@@ -138,7 +194,7 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
         const size = map.getSize();
         return size.x > 0 && size.y > 0;
       };
-      const fit = (bounds: Leaflet.LatLngBounds) => map.fitBounds(bounds, { padding: [40, 40], maxZoom: 15 });
+      const fit = (bounds: Leaflet.LatLngBounds) => map.fitBounds(bounds, { ...FIT_PADDING, maxZoom: 15 });
       const resize =
         typeof ResizeObserver === 'undefined'
           ? null
@@ -161,7 +217,10 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
           if (hasSize()) fit(bounds);
           else pendingFit = bounds;
         },
-        addMarker: (markerOptions) => addMarker(L, map, markerOptions, options.closeLabel),
+        zoomIn: () => void map.zoomIn(),
+        zoomOut: () => void map.zoomOut(),
+        addMarker: (markerOptions) =>
+          addMarker(L, map, (markerOptions.cluster && clusters) || map, markerOptions, options.closeLabel),
         onClick(cb) {
           const handler = () => cb();
           map.on('click', handler);

@@ -17,6 +17,11 @@ export type MarkerOptions = {
   drop?: boolean;
   /** Beneath the other markers. */
   below?: boolean;
+  /**
+   * Gathered with the other such markers that would lie on it into one marker of their count (the map's
+   * `cluster` option); a tap on it zooms in until they stand apart, or spreads those on one spot.
+   */
+  cluster?: boolean;
 };
 
 export interface MapMarker {
@@ -40,11 +45,16 @@ export type MapOptions = {
   style?: 'default' | 'muted';
   /** The name of an info window's close button, in the user's language. */
   closeLabel?: string;
+  /** Markers may be gathered (`cluster` of a marker); the name of a gathered marker of `count` markers. */
+  cluster?: { label(count: number): string };
 };
 
 export interface MapView {
   setCenter(center: LatLng, zoom?: number): void;
   fitBounds(points: LatLng[]): void;
+  /** One zoom level closer, or farther; nothing past the map's limits. */
+  zoomIn(): void;
+  zoomOut(): void;
   addMarker(options: MarkerOptions): MapMarker;
   onClick(cb: () => void): () => void;
   destroy(): void;

@@ -25,6 +25,7 @@ const PLACES = [
 const ICONS = { service: 'service.svg', police: 'police.svg', own: 'own.svg' };
 
 function setup(opts: { places?: unknown; fails?: boolean; here?: boolean; unavailable?: boolean } = {}) {
+  let fails = opts.fails ?? false;
   const map = createFakeMap();
   map.available = !opts.unavailable;
   const position = createFakePosition();
@@ -32,7 +33,7 @@ function setup(opts: { places?: unknown; fails?: boolean; here?: boolean; unavai
   const browser = createFakeBrowser();
   const kvError = createKvError();
   const requestData = vi.fn(async () => {
-    if (opts.fails) throw lostConnection();
+    if (fails) throw lostConnection();
     return opts.places ?? PLACES;
   });
   const ctrl = createMapCtrl({
@@ -43,11 +44,13 @@ function setup(opts: { places?: unknown; fails?: boolean; here?: boolean; unavai
     links: createLinks({ browser, kvError, base: 'https://api.test/' }),
     nav: { go: vi.fn(async () => {}) },
     translate: (id) => `text ${id}`,
+    language: () => 'en',
     icons: ICONS,
   });
   const start = () => ctrl.start(document.createElement('div'));
   const notices = () => kvError.getErrors().map((n) => ({ type: n.type, text: n.text }));
-  return { ctrl, map, browser, start, notices, view: () => map.views[0] };
+  const answer = () => (fails = false);
+  return { ctrl, map, browser, start, notices, answer, view: () => map.views[0] };
 }
 
 const open = (marker: { info: unknown }) => marker.info !== null;
@@ -56,18 +59,22 @@ describe('mapCtrl', () => {
   it('makes the muted map without controls (close buttons named in the user’s language), a marker per place with its picture, fitted to the places', async () => {
     const { start, view } = setup();
     await start();
-    expect(view().options).toEqual({
+    expect(view().options).toMatchObject({
       center: MAP_CENTER,
       zoom: 8,
       controls: false,
       style: 'muted',
       closeLabel: 'text 3217',
     });
-    expect(view().markers.map((m) => [m.options.title, m.options.icon?.url, m.options.drop])).toEqual([
+    // Places that would lie on each other gather, named by their count in the user's language.
+    expect(view().options.cluster?.label(3)).toBe('Places here: 3, zoom in');
+    const shown = view().markers.map((m) => [m.options.title, m.options.icon?.url, m.options.drop]);
+    expect(shown).toEqual([
       ['Servis <b>Brno</b>', 'service.svg', true],
       ['Policie Praha', 'police.svg', true],
       ['Bez kontaktu', 'service.svg', true],
     ]);
+    expect(view().markers.every((m) => m.options.cluster)).toBe(true);
     expect(view().markers[0].options.icon).toMatchObject({ size: [50, 50], anchor: [25, 50] });
     expect(view().bounds).toEqual(
       PLACES.map((p) => ({ lat: p.address!.geo!.lat, lng: p.address!.geo!.lng })),
@@ -79,6 +86,7 @@ describe('mapCtrl', () => {
     await start();
     await vi.waitFor(() => expect(view().markers).toHaveLength(4));
     const own = view().markers[3];
+    expect(own.options.cluster).toBeUndefined();
     expect(own.options).toMatchObject({
       below: true,
       icon: { url: 'own.svg', size: [21, 23], anchor: [10.5, 21] },
@@ -120,17 +128,40 @@ describe('mapCtrl', () => {
     expect((bare.info as HTMLElement).querySelectorAll('.place-info__row')).toHaveLength(0);
   });
 
-  it('without the map service: notice 4801 and nothing more', async () => {
-    const { start, notices, map } = setup({ unavailable: true });
+  it('loading until the places are on the map; the zoom buttons work once there is one', async () => {
+    const { ctrl, start, view } = setup();
+    expect(ctrl.state).toMatchObject({ loading: true, zoomable: false });
+    const started = start();
+    expect(ctrl.state.loading).toBe(true);
+    await started;
+    expect(ctrl.state).toMatchObject({ loading: false, failed: false, zoomable: true });
+    ctrl.zoomIn();
+    ctrl.zoomIn();
+    ctrl.zoomOut();
+    expect(view().zoom).toBe(9);
+  });
+
+  it('without the map service: notice 4801, and a retry makes the map once it is there', async () => {
+    const { ctrl, start, notices, map } = setup({ unavailable: true });
     await start();
     expect(notices()).toEqual([{ type: NOTICE_ERROR, text: 'text 4801' }]);
     expect(map.views).toHaveLength(0);
+    expect(ctrl.state).toMatchObject({ loading: false, failed: true, unavailable: true, zoomable: false });
+    map.available = true;
+    await ctrl.retry();
+    expect(map.views).toHaveLength(1);
+    expect(ctrl.state).toMatchObject({ failed: false, unavailable: false, zoomable: true });
   });
 
-  it('without places from the server no map is made; a place without a position gets no marker', async () => {
+  it('without places from the server no map is made until a retry brings them; a place without a position gets no marker', async () => {
     const failed = setup({ fails: true });
     await failed.start();
     expect(failed.map.views).toHaveLength(0);
+    expect(failed.ctrl.state).toMatchObject({ loading: false, failed: true, unavailable: false });
+    failed.answer();
+    await failed.ctrl.retry();
+    expect(failed.view().markers).toHaveLength(3);
+    expect(failed.ctrl.state.failed).toBe(false);
 
     const odd = setup({ places: [place('Bez polohy', NaN, 14), { name: 'Bez adresy' }, PLACES[1]] });
     await odd.start();

@@ -1,6 +1,8 @@
 // mapCtrl: service places and police stations on a map, with their contacts in info windows; the
 // phone's own position beneath them.
+import { reactive } from 'vue';
 import { maybe } from '@/lib/entry-shapes';
+import { label } from '@/lib/labels';
 import { recordOf } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
@@ -60,6 +62,8 @@ export type MapDeps = {
   links: Links;
   nav: Pick<Nav, 'go'>;
   translate: Translate;
+  /** The user's language (two letters), for the app's own names. */
+  language: () => string;
   icons?: MarkerIcons;
 };
 
@@ -130,7 +134,10 @@ function asText(v: unknown): string {
 export function createMapCtrl(deps: MapDeps) {
   const { kvAPI, kvError, map, position: phone, links, translate: t } = deps;
   const icons = deps.icons ?? MARKER_ICONS;
+  /** `loading` until the places are on the map; `failed` once they or the map could not come; `zoomable` with a map. */
+  const state = reactive({ loading: true, failed: false, unavailable: false, zoomable: false });
   let view: MapView | null = null;
+  let shownIn: HTMLElement | null = null;
   // The places of the last call; the map is made from them once they are there.
   const places = createLoader((signal) =>
     kvAPI.requestData('service_places', {}, { guard: servicePlacesReply, signal }),
@@ -157,14 +164,17 @@ export function createMapCtrl(deps: MapDeps) {
       controls: false,
       style: 'muted',
       closeLabel: t(3217),
+      cluster: { label: (n) => label(deps.language(), 'placesHere', { n }) },
     });
     if (result.kind === 'unavailable') {
       kvError.addError([t(4801)]);
+      state.unavailable = true;
       return;
     }
     if (places.disposed) return result.view.destroy();
     const current = result.view;
     view = current;
+    state.zoomable = true;
 
     void phone.current({ timeout: 10000 }).then((here) => {
       if (here.kind !== 'position' || view !== current) return;
@@ -186,6 +196,7 @@ export function createMapCtrl(deps: MapDeps) {
         icon: placeIcon(police ? icons.police : icons.service),
         title: asText(place.name),
         drop: true,
+        cluster: true,
       });
       const index = markers.push(marker) - 1;
       const content = placeInfo(place, t, links);
@@ -196,11 +207,20 @@ export function createMapCtrl(deps: MapDeps) {
     current.fitBounds(bounds);
   }
 
-  /** The screen is shown: the places, then the map made from them. */
+  /** The screen is shown (or a failed start is tried again): the places, then the map made from them. */
   async function start(element: HTMLElement): Promise<void> {
+    shownIn = element;
+    Object.assign(state, { loading: true, failed: false, unavailable: false });
     // A failure has its notice from kvAPI: no map without places.
     const outcome = await places.load();
+    if (outcome.kind === 'dropped') return;
     if (outcome.kind === 'ready') await init(element, outcome.data);
+    state.loading = false;
+    state.failed = outcome.kind === 'failed' || state.unavailable;
+  }
+
+  function retry(): Promise<void> {
+    return shownIn && !view ? start(shownIn) : Promise.resolve();
   }
 
   function stop() {
@@ -211,9 +231,13 @@ export function createMapCtrl(deps: MapDeps) {
   stopWithScope(stop);
 
   return {
+    state,
     start,
+    retry,
     init,
     stop,
+    zoomIn: () => view?.zoomIn(),
+    zoomOut: () => view?.zoomOut(),
     openNotifications: () => deps.nav.go('main.app.notification', {}, { replace: true }),
   };
 }
@@ -221,7 +245,7 @@ export function createMapCtrl(deps: MapDeps) {
 export type MapCtrl = ReturnType<typeof createMapCtrl>;
 
 export function useMapCtrl(): MapCtrl {
-  const { kvAPI, kvError, devices, links } = useServices();
+  const { kvAPI, kvError, devices, links, kvTranslate } = useServices();
   return createMapCtrl({
     kvAPI,
     kvError,
@@ -230,5 +254,6 @@ export function useMapCtrl(): MapCtrl {
     links,
     nav: useNav(),
     translate: useTranslate(),
+    language: () => kvTranslate.language,
   });
 }

@@ -34,6 +34,30 @@ describe('stolen products', () => {
     await page.context().close();
   });
 
+  it('before login: a first load that failed is asked for again when the kept screen is entered anew', async () => {
+    const page = await newPage(server.baseUrl, { storage: { startSeen: '1' } });
+    let refuse = true;
+    let asked = 0;
+    await page.route('**/api/stolen', (r) => {
+      asked++;
+      return refuse ? r.abort() : r.continue();
+    });
+    await visible(page, '.login__stolen').click();
+    await expect.poll(() => route(page)).toBe('/main/stolen');
+    await visible(page, '.stolen-list__failed').waitFor();
+    const failedAfter = asked;
+
+    refuse = false;
+    await visible(page, '.main-bar__back').click();
+    await expect.poll(() => route(page)).toBe('/main/login/home');
+    await visible(page, '.login__stolen').click();
+    await expect.poll(() => route(page)).toBe('/main/stolen');
+    await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
+    expect(asked).toBeGreaterThan(failedAfter);
+    expect(await visible(page, '.stolen-list__failed').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('in the tab: the search filters, the search icon keeps the filter, the cross clears it', async () => {
     const page = await newPage(server.baseUrl, {
       storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),

@@ -313,11 +313,17 @@ describe('language hand-over', () => {
     expect(store.get('translateLangUpdate')).toBe('1');
   });
 
-  it('login does not hand over', async () => {
+  it('a login hands over the account’s language once it has logged in; a refused one does not', async () => {
     await setup({ translateLang: 'cs' });
+    const heard = vi.fn();
+    api.onLanguageHandOver(heard);
+    fetch.answer(refused({ user_lang: 'de' }));
+    await failure(api.login('a@b.cz', 'x'));
+    expect([store.get('translateLang'), heard.mock.calls.length]).toEqual(['cs', 0]);
     fetch.answer(ok(SESSION, { user_lang: 'en' }));
     await api.login('a@b.cz', 'x');
-    expect(store.get('translateLang')).toBe('cs');
+    expect([store.get('translateLang'), store.get('translateLangUpdate')]).toEqual(['en', '1']);
+    expect(heard).toHaveBeenCalledOnce();
   });
 });
 

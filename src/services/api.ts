@@ -431,7 +431,11 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     // The digest's code loads with the first login, not on every start.
     const digest = await (await sha1()).sha1Hex(password);
     return accountCall('login', { email, password: digest }, (reply) => {
-      if (isYes(reply.login) && isSessionRecord(reply.data)) saveLogin(reply.data);
+      if (!isYes(reply.login) || !isSessionRecord(reply.data)) return;
+      saveLogin(reply.data);
+      // The account's language is known from here on: the first screen after the login can be drawn
+      // in it, instead of in the phone's until the next reply hands it over.
+      languageHandOver(reply);
     });
   }
 

@@ -223,6 +223,36 @@ describe('change watch', () => {
     expect(fetch.calls[fetch.calls.length - 1].form.lang_ui).toBe('en');
   });
 
+  it('followChange: the language comes with its table, and a call while it is on its way shares it', async () => {
+    const { t, fetch, api } = await start({ translateLang: 'cs' });
+    await t.update();
+    t.stop();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = fetch.respond;
+    fetch.respond = async (call) => {
+      if (call.path === 'translate/specific_lang') await held;
+      return answer(call);
+    };
+    fetch.answer(ok({}, { user_lang: 'en' }));
+    await api.requestData('login-like'); // the hand-over flags the change
+    const first = t.followChange();
+    const second = t.followChange();
+    let settled = false;
+    void second.then(() => (settled = true));
+    await vi.waitFor(() => expect(fetch.callsTo('translate/specific_lang')).toHaveLength(2));
+    expect(fetch.callsTo('translate/specific_lang')[1].form.lang_ui).toBe('en');
+    // Until the English table is there, the screen stays in Czech throughout.
+    expect([t.language, t.getString(4893), settled]).toEqual(['cs', 'Produkty', false]);
+    release();
+    await Promise.all([first, second]);
+    expect([t.language, t.getString(4893)]).toEqual(['en', 'Products']);
+    expect(fetch.callsTo('translate/specific_lang')).toHaveLength(2);
+    // Nothing pending: settles at once.
+    await t.followChange();
+    expect(fetch.callsTo('translate/specific_lang')).toHaveLength(2);
+  });
+
   it('a flag left at "1" by an earlier run reloads the table right at start-up', async () => {
     vi.useFakeTimers();
     const { t, fetch, store } = await start({ translateLang: 'en', translateLangUpdate: '1' });

@@ -26,7 +26,8 @@ export interface KvTranslate {
   getString(id: number | string): string | undefined;
   /**
    * Takes a language handed over by the server's reply (a login) at once, with its table, instead of
-   * at the watch's next tick; settles at once when none is pending. Never rejects.
+   * at the watch's next tick. Settles once the table is there (or could not come); one call while a
+   * change is on its way shares it, one with none pending settles at once. Never rejects.
    */
   followChange(): Promise<void>;
   /** Starts the change watch (done at creation; a second call while it runs does nothing). */
@@ -123,11 +124,21 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
     if (!loaded.value) takeStoredTable();
   }
 
-  async function watchRun() {
-    if (store.get('translateLangUpdate') !== '1') return;
+  let following: Promise<void> | null = null;
+
+  function watchRun(): Promise<void> {
+    if (following) return following;
+    if (store.get('translateLangUpdate') !== '1') return Promise.resolve();
     store.set('translateLangUpdate', '0');
-    useLanguage(await settleLanguage());
-    await fetchTable(false);
+    following = (async () => {
+      const lang = await settleLanguage();
+      // The table is asked for in the new language; the screen takes the language with its table, so
+      // that it never shows the new language's own names among the old table's texts.
+      api.setLanguage(lang);
+      await fetchTable(false);
+      useLanguage(lang);
+    })().finally(() => (following = null));
+    return following;
   }
 
   let generation = 0;

@@ -1,15 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { NOTICE_ERROR, NOTICE_SUCCESS } from '@/services/error';
 import { accountDeps, deferred } from '@/components/account/testing';
-import { createLoginCtrl } from './login';
+import { createLoginCtrl, LANGUAGE_WAIT_MS } from './login';
 import { createForgotCtrl } from './forgot';
 import type { Reply } from '@/services';
 import { lostConnection, refusedCall } from '@/services/testing';
 
 function setup() {
   const d = accountDeps();
-  return { d, ctrl: createLoginCtrl(d) };
+  const translations = { followChange: vi.fn(async () => {}) };
+  return { d, translations, ctrl: createLoginCtrl({ ...d, translations }) };
 }
 
 describe('loginCtrl', () => {
@@ -45,6 +46,38 @@ describe('loginCtrl', () => {
     expect(d.nav.deleteHistory).toHaveBeenCalledTimes(1);
     expect(d.nav.go).toHaveBeenCalledWith('main.app.list');
     expect(d.entries.has('finishingUser')).toBe(false);
+  });
+
+  it('waits for the table of the account’s language before the list, with the button busy', async () => {
+    const { d, ctrl, translations } = setup();
+    const table = deferred<void>();
+    translations.followChange.mockReturnValueOnce(table.promise);
+    Object.assign(ctrl.fields, { email: 'jan@example.cz', password: 'Heslo 1' });
+    const done = ctrl.login();
+    await vi.waitFor(() => expect(translations.followChange).toHaveBeenCalled());
+    expect(d.nav.go).not.toHaveBeenCalled();
+    expect(ctrl.busy.value).toBe(true);
+    table.resolve();
+    await done;
+    expect(d.nav.go).toHaveBeenCalledWith('main.app.list');
+    expect(ctrl.busy.value).toBe(false);
+  });
+
+  it('goes on without a table that is slower than its wait', async () => {
+    vi.useFakeTimers();
+    try {
+      const { d, ctrl, translations } = setup();
+      translations.followChange.mockReturnValueOnce(new Promise<void>(() => {}));
+      Object.assign(ctrl.fields, { email: 'jan@example.cz', password: 'Heslo 1' });
+      const done = ctrl.login();
+      await vi.advanceTimersByTimeAsync(LANGUAGE_WAIT_MS - 1);
+      expect(d.nav.go).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(d.nav.go).toHaveBeenCalledWith('main.app.list');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([true, 1, '1'])(

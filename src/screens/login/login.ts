@@ -4,7 +4,7 @@ import { isEmail } from '@/lib/email';
 import { createMarkedForm } from '@/lib/field-marks';
 import { isOn } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
-import { useServices, type KeyValueStore, type KvAPI, type KvError } from '@/services';
+import { useServices, type KeyValueStore, type KvAPI, type KvError, type KvTranslate } from '@/services';
 import { useRoot } from '@/shell/root';
 
 export type LoginDeps = {
@@ -12,11 +12,16 @@ export type LoginDeps = {
   kvError: Pick<KvError, 'addSuccess'>;
   store: Pick<KeyValueStore, 'set'>;
   nav: Pick<Nav, 'go' | 'deleteHistory'>;
+  /** The account's language, handed over by the login's reply, with its table. */
+  translations: Pick<KvTranslate, 'followChange'>;
   /** The shell's QR scan, which opens the scanned product. */
   qrCodeScan(): unknown;
 };
 
-export function createLoginCtrl({ kvAPI, kvError, store, nav, qrCodeScan }: LoginDeps) {
+/** How long a login waits for the table of the account's language before it goes on without it. */
+export const LANGUAGE_WAIT_MS = 5000;
+
+export function createLoginCtrl({ kvAPI, kvError, store, nav, translations, qrCodeScan }: LoginDeps) {
   const form = createMarkedForm({ email: '', password: '' });
   const { fields } = form;
 
@@ -30,6 +35,7 @@ export function createLoginCtrl({ kvAPI, kvError, store, nav, qrCodeScan }: Logi
     if (!reply) return;
     // The cached form should not keep the password once it has served.
     fields.password = '';
+    await inAccountLanguage();
     nav.deleteHistory();
     if (isOn(reply.finish_user)) {
       store.set('finishingUser', '1');
@@ -38,6 +44,23 @@ export function createLoginCtrl({ kvAPI, kvError, store, nav, qrCodeScan }: Logi
     }
     kvError.addSuccess(reply.err);
     await nav.go('main.app.list');
+  }
+
+  /**
+   * An account in another language than the phone's: its table is waited for (the button keeps its
+   * spinner), so that the next screen is drawn in it from the first, not in the phone's language and
+   * then again. A table slower than LANGUAGE_WAIT_MS is not waited for: the screen follows it later.
+   */
+  async function inAccountLanguage(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, LANGUAGE_WAIT_MS)));
+    form.busy.value = true;
+    try {
+      await Promise.race([translations.followChange(), late]);
+    } finally {
+      clearTimeout(timer);
+      form.busy.value = false;
+    }
   }
 
   return {
@@ -56,7 +79,14 @@ export function createLoginCtrl({ kvAPI, kvError, store, nav, qrCodeScan }: Logi
 export type LoginCtrl = ReturnType<typeof createLoginCtrl>;
 
 export function useLoginCtrl(): LoginCtrl {
-  const { kvAPI, kvError, store } = useServices();
+  const { kvAPI, kvError, store, kvTranslate } = useServices();
   const root = useRoot();
-  return createLoginCtrl({ kvAPI, kvError, store, nav: useNav(), qrCodeScan: () => root.qrCodeScan() });
+  return createLoginCtrl({
+    kvAPI,
+    kvError,
+    store,
+    nav: useNav(),
+    translations: kvTranslate,
+    qrCodeScan: () => root.qrCodeScan(),
+  });
 }

@@ -42,8 +42,6 @@ async function withClusters(L: L): Promise<L> {
   return global.L;
 }
 
-const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-
 /** A gathered marker: its count on show, its name (the count in words) for assistive technology. */
 function clusterIcon(L: L, count: number, name: string): Leaflet.DivIcon {
   const box = document.createElement('div');
@@ -168,7 +166,12 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
           clusters = (await withClusters(L)).markerClusterGroup({
             maxClusterRadius: CLUSTER_RADIUS_PX,
             showCoverageOnHover: false,
-            animate: !reducedMotion(),
+            // Kept on the map when panned off screen, as plain markers are: the keyboard's order of
+            // the markers stays as it was.
+            removeOutsideVisibleBounds: false,
+            // Its animations end on timers of their own, which would find the map gone once the
+            // screen was left; gathered markers come and go at once instead.
+            animate: false,
             iconCreateFunction: (cluster) => {
               const count = cluster.getChildCount();
               return clusterIcon(L, count, label(count));
@@ -194,7 +197,9 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
         const size = map.getSize();
         return size.x > 0 && size.y > 0;
       };
-      const fit = (bounds: Leaflet.LatLngBounds) => map.fitBounds(bounds, { ...FIT_PADDING, maxZoom: 15 });
+      // The first view needs no zoom animation: the markers drop in where they stay.
+      const fit = (bounds: Leaflet.LatLngBounds) =>
+        map.fitBounds(bounds, { ...FIT_PADDING, maxZoom: 15, animate: false });
       const resize =
         typeof ResizeObserver === 'undefined'
           ? null
@@ -228,6 +233,9 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
         },
         destroy() {
           resize?.disconnect();
+          // Leaflet ends a zoom animation on a timer that remove() leaves running, which would then move
+          // a map that is gone (the screen left while the map zoomed): with its flag down it does nothing.
+          (map as unknown as { _animatingZoom?: boolean })._animatingZoom = false;
           map.remove();
         },
       };

@@ -183,12 +183,12 @@ describe('zoom buttons and loading', () => {
       };
       await page.waitForTimeout(600);
       const first = await span();
-      await farther.click();
-      await expect.poll(async () => Math.round((await span()) / (first / 2))).toBe(1);
-      await closer.click();
-      await closer.click();
       // Closer in, the two may lie off screen: their positions still say how far apart they are.
+      // (Farther out than the first zoom, they would gather into one marker.)
+      await closer.click();
       await expect.poll(async () => Math.round((await span()) / (first * 2))).toBe(1);
+      await farther.click();
+      await expect.poll(async () => Math.round((await span()) / first)).toBe(1);
       await page.context().close();
     },
   );

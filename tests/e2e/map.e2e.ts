@@ -181,14 +181,29 @@ describe('zoom buttons and loading', () => {
         const b = (await marker(page, 'Bike Point Plzeň').boundingBox())!;
         return Math.hypot(a.x - b.x, a.y - b.y);
       };
-      await page.waitForTimeout(600);
-      const first = await span();
+      // Measured once the map stands still (markers dropped in, the view fitted).
+      const settled = async () => {
+        let last = -1;
+        await expect
+          .poll(
+            async () => {
+              const now = await span();
+              const still = Math.abs(now - last) < 1;
+              last = now;
+              return still;
+            },
+            { timeout: 10_000, intervals: [300] },
+          )
+          .toBe(true);
+        return last;
+      };
+      const first = await settled();
       // Closer in, the two may lie off screen: their positions still say how far apart they are.
       // (Farther out than the first zoom, they would gather into one marker.)
       await closer.click();
-      await expect.poll(async () => Math.round((await span()) / (first * 2))).toBe(1);
+      expect(Math.round((await settled()) / first)).toBe(2);
       await farther.click();
-      await expect.poll(async () => Math.round((await span()) / first)).toBe(1);
+      expect(Math.round((await settled()) / first)).toBe(1);
       await page.context().close();
     },
   );

@@ -192,7 +192,7 @@ describe('zoom buttons and loading', () => {
               last = now;
               return still;
             },
-            { timeout: 10_000, intervals: [300] },
+            { timeout: 10_000, interval: 300 },
           )
           .toBe(true);
         return last;

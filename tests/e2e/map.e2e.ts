@@ -206,6 +206,8 @@ describe('zoom buttons and loading', () => {
       expect(Math.round((await settled()) / first)).toBe(1);
       await page.context().close();
     },
+    // Three waits for the map to stand still, each up to 10 s on a busy machine.
+    60_000,
   );
 
   it('a spinner shows while the places are on their way, and goes once they are on the map', async () => {

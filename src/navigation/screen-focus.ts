@@ -58,8 +58,42 @@ function headingOf(doc: Document, screen: string): { el: HTMLElement; final: boo
   return { el: view.querySelector<HTMLElement>('h1') ?? view, final: !title };
 }
 
+/** The control that opened a screen, and where it stood, for a screen that has drawn it anew since. */
+type Opener = { el: Element; screen: string; tag: string; classes: string[]; index: number };
+
+// Ionic's own classes change with the state and the platform; the app's name the control.
+const ownClasses = (el: Element) =>
+  [...el.classList].filter((c) => !/^(ion-|sc-|md$|ios$|hydrated$|button$|item$|in-)/.test(c));
+
+function placeOf(host: Element, view: HTMLElement): Omit<Opener, 'el'> {
+  const tag = host.tagName.toLowerCase();
+  return {
+    screen: view.dataset.screen ?? '',
+    tag,
+    classes: ownClasses(host),
+    index: [...view.querySelectorAll(tag)].indexOf(host),
+  };
+}
+
+const INNER_CONTROL = 'button, a[href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * The opener itself while it is on show; else the control at its place on the screen drawn anew (a
+ * list that loaded again), when it is of the same kind.
+ */
+function found(doc: Document, opener: Opener | undefined): Element | undefined {
+  if (!opener) return undefined;
+  if (shows(opener.el)) return opener.el;
+  const view = [...doc.querySelectorAll<HTMLElement>(`[data-screen="${CSS.escape(opener.screen)}"]`)].find(
+    shows,
+  );
+  const host = view?.querySelectorAll(opener.tag)[opener.index];
+  if (!host || opener.classes.some((c) => !host.classList.contains(c))) return undefined;
+  return host.shadowRoot?.querySelector(INNER_CONTROL) ?? host;
+}
+
 export function createScreenFocus(doc: Document = document): ScreenFocus {
-  const opener = new Map<string, Element>();
+  const opener = new Map<string, Opener>();
   let run = 0;
   let screen: string | undefined;
   // The last control that had focus outside every pop-up, and on which screen: the one a pop-up gives
@@ -116,21 +150,31 @@ export function createScreenFocus(doc: Document = document): ScreenFocus {
       // Only a control of the screen itself, not the bar's title that every screen shares; inside an
       // Ionic element, the control in its shadow root (the element itself may take no focus).
       const el = deepActive(doc);
-      if (entryKey && el && doc.activeElement?.closest('[data-screen]')) opener.set(entryKey, el);
+      const host = doc.activeElement;
+      const view = host?.closest<HTMLElement>('[data-screen]');
+      if (entryKey && el && host && view) opener.set(entryKey, { el, ...placeOf(host, view) });
       else if (entryKey) opener.delete(entryKey);
     },
     arrived(entryKey, name, back) {
       const mine = ++run;
       screen = name;
-      const remembered = back ? opener.get(entryKey) : undefined;
+      const entry = back ? opener.get(entryKey) : undefined;
       const since = performance.now();
       let target: HTMLElement | null = null;
+      // Focus on the opener, or on the title of a screen that returns to no opener, is where it stays.
       let final = false;
       const holds = () => {
         if (!target) return false;
         let el = doc.activeElement;
         while (el && el !== target && el.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
         return el === target || target.contains(el);
+      };
+      const give = (el: HTMLElement, heading: boolean) => {
+        if (el === target && holds()) return;
+        target = el;
+        if (heading) focusHeading(el);
+        // The control had focus before, so it takes it again as it is.
+        else el.focus({ preventScroll: true });
       };
       const tick = () => {
         if (mine !== run) return;
@@ -142,24 +186,14 @@ export function createScreenFocus(doc: Document = document): ScreenFocus {
         // Given once, focus that moved on is the user's; focus dropped to the page (a screen still
         // sliding in, its old half removed) is given once more.
         if (target && !holds() && !dropped(doc)) return;
-        if (!holds()) {
-          if (remembered instanceof HTMLElement && shows(remembered)) {
-            // The control had focus before, so it takes it again as it is.
-            target = remembered;
-            final = true;
-            remembered.focus({ preventScroll: true });
-          } else {
-            const heading = headingOf(doc, name);
-            if (heading) focusHeading((target = heading.el));
-            final = heading?.final ?? false;
-          }
-        } else if (!final) {
-          // A stand-in that still holds focus gives it to the title once the screen has named itself.
-          const heading = headingOf(doc, name);
-          if (heading?.final && heading.el !== target) {
-            focusHeading((target = heading.el));
-            final = true;
-          }
+        if (!holds() || !final) {
+          // The opener may be drawn anew a moment after the screen (a list loading again); meanwhile,
+          // and when it is gone, the heading stands in, as does a stand-in until the title is set.
+          const control = found(doc, entry);
+          const heading = control ? null : headingOf(doc, name);
+          if (control instanceof HTMLElement) give(control, false);
+          else if (heading) give(heading.el, true);
+          final = !!control || (!entry && !!heading?.final);
         }
         if (performance.now() - since < WAIT_MS) requestAnimationFrame(tick);
       };

@@ -19,7 +19,7 @@ import { layoutFaults, screenLayoutFaults } from './layout-faults';
 
 const AT = '/main/product/DM4K7P2X';
 
-type WalkedScreen = { name: string; address: string; anonymous?: boolean };
+export type WalkedScreen = { name: string; address: string; anonymous?: boolean };
 
 /** The walk in parts that each fit a test's time. */
 const GROUPS = ['no login', 'tabs', 'product', 'documents', 'conversations'] as const;

@@ -91,12 +91,17 @@ it('login → list → product → menu → back; settings save; a notification;
   await tabTo(page, '.notification-bar__map', log, true);
   await press(page, 'Enter', log);
   await expect.poll(() => route(page)).toBe('/main/app/map');
-  await tabTo(page, '.leaflet-marker-icon', log);
+  // Markers close together may stand as a group, which Enter opens up.
+  for (let group = 0; group < 4; group++) {
+    await tabTo(page, '.map-marker, .map-cluster', log);
+    if (await focusIn(page, '.map-marker')) break;
+    await press(page, 'Enter', log);
+  }
   await press(page, 'Enter', log);
   await expect.poll(() => focusIn(page, '.leaflet-popup')).toBe(true);
   await press(page, 'Escape', log);
   await expect.poll(() => page.locator('.leaflet-popup').count()).toBe(0);
-  expect(await focusIn(page, '.leaflet-marker-icon')).toBe(true);
+  expect(await focusIn(page, '.map-marker')).toBe(true);
 
   // a notification → its screen
   await tabTo(page, '.map-bar__notifications', log, true);

@@ -72,7 +72,14 @@ const stopHere = (page: Page) =>
         (kind === 'choice' &&
           (e.getAttribute('aria-checked') === 'true' || e.classList.contains('radio-checked'))),
     );
-    return { id, kind, disabled, current, shared, href: el.getAttribute('href') };
+    return {
+      id,
+      kind,
+      disabled,
+      current,
+      shared,
+      href: el.getAttribute('href'),
+    };
   });
 
 /** The accessible name of what has focus (the deepest focused element), as a screen reader gets it. */
@@ -116,7 +123,39 @@ const overlayOpen = (page: Page) =>
     OVERLAYS,
   );
 
-export type WalkFigures = { screens: number; stops: number; worked: number; faults: string[] };
+/**
+ * Focus, within a few seconds of a screen change, on something on show: the new screen's heading, a
+ * control of it or of the bars, or a pop-up that the screen opened; never the body, nor a control of
+ * the screen left, now hidden.
+ */
+const focusOnShow = (page: Page) =>
+  expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          let el = document.activeElement;
+          while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+          if (!el || el === document.body || el.getClientRects().length === 0) return false;
+          return !!document.activeElement!.closest(
+            '[data-screen], .main-bar, ion-tab-bar, ion-alert, ion-action-sheet, ion-modal, ion-popover',
+          );
+        }),
+      { timeout: 3000 },
+    )
+    .toBe(true)
+    .then(
+      () => true,
+      () => false,
+    );
+
+const whereFocus = async (page: Page) => (await stopHere(page))?.id ?? 'the page body';
+
+export type WalkFigures = {
+  screens: number;
+  stops: number;
+  worked: number;
+  faults: string[];
+};
 
 /** Watches what a key may start outside the screen: requests, new windows, file choosers. */
 function watch(context: BrowserContext, page: Page) {
@@ -221,7 +260,9 @@ export async function keyboardWalk(part: string, pick: (screen: WalkedScreen) =>
         async () => {
           const storage = async () =>
             anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
-          const page = await newPage(browser, server.baseUrl, { storage: await storage() });
+          const page = await newPage(browser, server.baseUrl, {
+            storage: await storage(),
+          });
           const seen = watch(page.context(), page);
           await expect.poll(() => route(page)).toBe(anonymous ? '/main/login/home' : '/main/app/list');
           const workedShared = new Set<string>();
@@ -247,16 +288,13 @@ export async function keyboardWalk(part: string, pick: (screen: WalkedScreen) =>
                 await visible(page, `[data-screen="${screen.name}"]`).first().waitFor({ timeout: 15_000 });
               }
               // Focus on the heading, then on to the stop.
-              await expect
-                .poll(() => focusIn(page, 'ion-title, h1, [data-screen]'))
-                .toBe(true)
-                .catch(() => undefined);
+              if (!(await focusOnShow(page))) arrivalFaults.push(await whereFocus(page));
               await page.waitForTimeout(250);
               for (let i = 0; i < presses; i++) await page.keyboard.press('Tab');
             };
+            const arrivalFaults: string[] = [];
             await open(0);
             figures.screens++;
-            if (await focusOnBody(page)) faults.push('arrived with focus on the page body');
             const ids = new Set<string>();
             let stops = 0;
             let worked = 0;
@@ -291,11 +329,12 @@ export async function keyboardWalk(part: string, pick: (screen: WalkedScreen) =>
               else worked++;
               if (stop.shared) workedShared.add(stop.id);
               if (effect === 'screen') {
-                await page.waitForTimeout(400);
-                if (await focusOnBody(page)) fault('the screen it opened has focus on the page body');
+                if (!(await focusOnShow(page)))
+                  fault(`the screen it opened has focus on ${await whereFocus(page)}`);
                 await open(presses);
               }
             }
+            if (arrivalFaults.length) faults.push(`arrived with focus on ${arrivalFaults[0]}`);
             figures.stops += stops;
             figures.worked += worked;
             mine.push(...faults.map((f) => `${screen.name}: ${f}`));

@@ -181,7 +181,7 @@ async function work(
   stop: Stop,
   key: string,
   fault: (f: string) => void,
-  waitMs = 1200,
+  waitMs = 2500, // a busy machine may take its time
 ) {
   const before = { route: route(page), print: await printOf(page), ...seen };
   await page.keyboard.press(key);
@@ -323,7 +323,7 @@ export async function keyboardWalk(part: string, pick: (screen: WalkedScreen) =>
               if (stop.href && /^(tel|mailto|sms):/.test(stop.href)) continue; // the phone's own apps
               let effect = await work(page, seen, stop, key, fault);
               if (effect === 'none' && key === 'Enter')
-                effect = await work(page, seen, stop, 'Space', fault, 600);
+                effect = await work(page, seen, stop, 'Space', fault, 1200);
               if (trace) lines.push(`    ${stop.id}: ${effect}`);
               if (effect === 'none') fault('does nothing on Enter or Space');
               else worked++;

@@ -230,6 +230,12 @@ export const POPUPS: Popup[] = [
     screen: '/main/app/map',
     open: async (page) => {
       const marker = visible(page, '.leaflet-marker-icon[title="Cyklo Servis Brno"]');
+      // in a small window the places first stand gathered into groups: zoom in until it stands alone
+      await visible(page, '.map-zoom__button').first().waitFor();
+      for (let i = 0; i < 6 && (await marker.count()) === 0; i++) {
+        await visible(page, '.map-zoom__button').first().click();
+        await page.waitForTimeout(600);
+      }
       await marker.waitFor();
       // at 200 % the marker may lie outside the part of the map on show
       await marker.dispatchEvent('click');

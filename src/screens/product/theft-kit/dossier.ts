@@ -126,6 +126,7 @@ export function createDossierCtrl(deps: DossierDeps) {
       form.circumstances = value.slice(0, MAX_CIRCUMSTANCES);
     },
     async usePosition() {
+      if (locating.value) return;
       locating.value = true;
       try {
         const at = await deps.position.current({ timeout: 10000, highAccuracy: true });

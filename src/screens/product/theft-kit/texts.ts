@@ -52,6 +52,7 @@ const TEXTS = {
   theftPlace: { cs: 'Místo krádeže', en: 'Place of the theft' },
   theftPlacePlaceholder: { cs: 'Ulice, město', en: 'Street, town' },
   usePosition: { cs: 'Použít mou polohu', en: 'Use my position' },
+  locating: { cs: 'Zjišťuji polohu…', en: 'Finding your position…' },
   positionUnavailable: {
     cs: 'Polohu se nepodařilo zjistit, napište místo.',
     en: 'Your position could not be found; type the place.',

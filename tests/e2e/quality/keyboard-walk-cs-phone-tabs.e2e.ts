@@ -1,0 +1,3 @@
+import { keyboardWalk } from './keyboard-walk';
+
+await keyboardWalk('cs', 'phone', 'no login, tabs');

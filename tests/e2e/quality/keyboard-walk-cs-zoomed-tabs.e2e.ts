@@ -1,0 +1,3 @@
+import { keyboardWalk } from './keyboard-walk';
+
+await keyboardWalk('cs', 'zoomed', 'no login, tabs');

@@ -1,0 +1,3 @@
+import { keyboardWalk } from './keyboard-walk';
+
+await keyboardWalk('en', 'phone', 'no login, tabs');

@@ -1,0 +1,3 @@
+import { keyboardWalk } from './keyboard-walk';
+
+await keyboardWalk('en', 'zoomed', 'no login, tabs');

@@ -147,30 +147,35 @@ const overlayOpen = (page: Page) =>
     OVERLAYS,
   );
 
+/** Whether the check passes, without failing the test. */
+const holds = (check: Promise<unknown>) =>
+  check.then(
+    () => true,
+    () => false,
+  );
+
 /**
  * Focus, within a few seconds of a screen change, on something on show: the new screen's heading, a
  * control of it or of the bars, or a pop-up that the screen opened; never the body, nor a control of
  * the screen left, now hidden.
  */
 const focusOnShow = (page: Page) =>
-  expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          let el = document.activeElement;
-          while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-          if (!el || el === document.body || el.getClientRects().length === 0) return false;
-          return !!document.activeElement!.closest(
-            '[data-screen], .main-bar, ion-tab-bar, ion-alert, ion-action-sheet, ion-modal, ion-popover',
-          );
-        }),
-      { timeout: 3000 },
-    )
-    .toBe(true)
-    .then(
-      () => true,
-      () => false,
-    );
+  holds(
+    expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            let el = document.activeElement;
+            while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+            if (!el || el === document.body || el.getClientRects().length === 0) return false;
+            return !!document.activeElement!.closest(
+              '[data-screen], .main-bar, ion-tab-bar, ion-alert, ion-action-sheet, ion-modal, ion-popover',
+            );
+          }),
+        { timeout: 3000 },
+      )
+      .toBe(true),
+  );
 
 const whereFocus = async (page: Page) => (await stopHere(page))?.id ?? 'the page body';
 
@@ -261,23 +266,11 @@ async function work(
     else if (await overlayOpen(page)) effect = 'pop-up';
   }
   if (effect === 'pop-up') {
-    const focused = await expect
-      .poll(() => focusIn(page, OVERLAYS), { timeout: 2000 })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
+    const focused = await holds(expect.poll(() => focusIn(page, OVERLAYS), { timeout: 2000 }).toBe(true));
     if (!focused) fault('pop-up opened without focus');
     else if (await popupArrows(page, fault)) arrows.worked++;
     if (await overlayOpen(page)) await page.keyboard.press('Escape');
-    const closed = await expect
-      .poll(() => overlayOpen(page), { timeout: 3000 })
-      .toBe(false)
-      .then(
-        () => true,
-        () => false,
-      );
+    const closed = await holds(expect.poll(() => overlayOpen(page), { timeout: 3000 }).toBe(false));
     if (!closed) {
       fault('Escape did not close the pop-up');
       await page.evaluate(
@@ -288,13 +281,9 @@ async function work(
         OVERLAYS,
       );
     } else if (route(page) === before.route) {
-      const back = await expect
-        .poll(async () => (await stopHere(page))?.id, { timeout: 2000 })
-        .toBe(stop.id)
-        .then(
-          () => true,
-          () => false,
-        );
+      const back = await holds(
+        expect.poll(async () => (await stopHere(page))?.id, { timeout: 2000 }).toBe(stop.id),
+      );
       if (!back) fault(`focus after the pop-up is on ${(await stopHere(page))?.id ?? 'the page body'}`);
     }
   }
@@ -421,13 +410,7 @@ async function workArrows(page: Page, fault: (f: string) => void): Promise<boole
         : items
           ? now.item !== was.item && (start.kind !== 'radios' || now.chosen === now.item)
           : now.at !== was.at);
-    const ok = await expect
-      .poll(() => arrowGroupHere(page), { timeout: 2000 })
-      .toSatisfy(wanted)
-      .then(
-        () => true,
-        () => false,
-      );
+    const ok = await holds(expect.poll(() => arrowGroupHere(page), { timeout: 2000 }).toSatisfy(wanted));
     const now = await arrowGroupHere(page);
     if (!ok || !now) {
       fault(
@@ -467,13 +450,9 @@ async function popupArrows(page: Page, fault: (f: string) => void): Promise<bool
     start.at = first.at;
   }
   await page.keyboard.press('ArrowDown');
-  const moved = await expect
-    .poll(async () => (await radio()).at, { timeout: 2000 })
-    .not.toBe(start.at)
-    .then(
-      () => true,
-      () => false,
-    );
+  const moved = await holds(
+    expect.poll(async () => (await radio()).at, { timeout: 2000 }).not.toBe(start.at),
+  );
   if (!moved)
     fault(
       (await focusOnBody(page))
@@ -652,6 +631,8 @@ export async function keyboardWalk(language: Language, size: keyof typeof SIZES,
               const once = !stop.shared || !workedShared.has(stop.id);
               if (once && (await workArrows(page, fault))) {
                 arrows.worked++;
+                // a choice the arrows moved away and back is now chosen
+                stop.current = (await stopHere(page))?.current ?? stop.current;
                 if (trace) lines.push(`    ${stop.id}: arrows`);
               }
               const key = { switch: 'Space', check: 'Space', file: 'Enter' }[stop.kind as string] ?? 'Enter';

@@ -63,6 +63,7 @@ export async function openCold(
         await route.continue();
       });
     const page = await context.newPage();
+    const shownReported = arrival(page);
     await context.addInitScript((entries) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, opts.storage ?? {});
@@ -72,38 +73,41 @@ export async function openCold(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
     }
     await page.goto(url);
-    return await arrival(page);
+    return await shownReported;
   } finally {
     await closeQuietly(context);
   }
 }
 
-type Marked = Window & { __shown?: Arrival };
+const SHOWN_MESSAGE = 'bench: shown ';
 
 /**
- * Runs in the page (as text: the bench runs through tsx, whose helpers are not there): notes the
- * first frame in which the element is laid out, and the files fetched by then.
+ * Runs in the page (as text: the bench runs through tsx, whose helpers are not there): finds the first
+ * frame in which the element is laid out and reports, on the console, its time and the files fetched
+ * by then. It looks once per frame, at the frame's start, so that it adds no work of its own to the
+ * start it measures: a mutation observer over the document would make a record of every change the
+ * start makes, and a check of the element's boxes after each change would force a layout each time;
+ * polling from outside (Playwright's waitForFunction) would first inject Playwright's own script into
+ * the page, some 90 ms of main-thread work at 4x slow-down.
  */
 const WATCH_FOR = `(selector) => {
-  const observer = new MutationObserver(() => {
-    if (!(document.querySelector(selector)?.getClientRects().length > 0)) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const at = performance.now();
-      const arrived = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
-      const files = arrived.map((e) => e.name);
-      const timings = arrived.map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd }));
-      window.__shown = { at, files, timings };
-    });
-  });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  const look = () => {
+    if (!(document.querySelector(selector)?.getClientRects().length > 0)) return requestAnimationFrame(look);
+    const at = performance.now();
+    const arrived = performance.getEntriesByType('resource').filter((e) => e.responseEnd <= at);
+    const files = arrived.map((e) => e.name);
+    const timings = arrived.map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd }));
+    console.debug(${JSON.stringify(SHOWN_MESSAGE)} + JSON.stringify({ at, files, timings }));
+  };
+  requestAnimationFrame(look);
 }`;
 
 async function arrival(page: Page): Promise<Arrival> {
-  const handle = await page.waitForFunction(() => (window as Marked).__shown, undefined, {
+  const message = await page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith(SHOWN_MESSAGE),
     timeout: 120_000,
   });
-  return (await handle.jsonValue()) as Arrival;
+  return JSON.parse(message.text().slice(SHOWN_MESSAGE.length)) as Arrival;
 }
 
 async function closeQuietly(context: BrowserContext) {

@@ -24,6 +24,7 @@ import { createAppRouter } from '@/navigation/routes';
 import { createNav, provideNav } from '@/navigation/nav';
 import { createScreenFocus } from '@/navigation/screen-focus';
 import { pageLoadFailedKey } from '@/navigation/ScreenSlot';
+import { loadPagesOf } from '@/navigation/page-modules';
 import { MSG_CONNECTION, NOTICE_LIFETIME } from '@/services/api';
 import { popupsOnShow } from '@/services/dialogs';
 import { provideRoot, rootCtrl } from '@/shell/root';
@@ -55,6 +56,9 @@ async function start() {
   await root.started.catch((error: unknown) =>
     log.warn('shell: first screen failed', { error: String(error) }),
   );
+  // Its pages and containers are drawn together in the first pass.
+  const firstScreen = nav.tree.get(String(router.currentRoute.value.name ?? ''));
+  if (firstScreen) await loadPagesOf(firstScreen, services.kvAPI.logged_in);
 
   const app = createApp(App);
   // Pop-ups and Ionic's own transitions stand still when the phone asks for reduced motion.

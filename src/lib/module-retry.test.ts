@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { failedModuleUrl, reloadable, retryUrl } from './module-retry';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import { failedModuleUrl, reloadable, reloadableComponent, retryUrl } from './module-retry';
 
 const URL_A = 'http://127.0.0.1:8080/assets/ProductMenuPage-Cx1.js';
 const fetchFailed = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`);
@@ -41,6 +43,39 @@ describe('reloadable', () => {
     const loader = reloadable(load, vi.fn());
     await expect(loader()).rejects.toThrow('offline');
     expect(await loader()).toBe('ok');
+  });
+});
+
+describe('reloadableComponent', () => {
+  const Page = defineComponent({ render: () => h('p', 'page') });
+  const Host = (inner: object) => defineComponent({ render: () => h('main', [h(inner)]) });
+
+  it('a module loaded ahead is drawn in the same pass as its parent', async () => {
+    const loader = reloadable(() => Promise.resolve({ default: Page }));
+    expect(loader.loaded).toBeUndefined();
+    await loader();
+    expect(loader.loaded).toEqual({ default: Page });
+    const w = mount(Host(reloadableComponent(loader, (m) => m.default)));
+    expect(w.html()).toContain('<p>page</p>');
+  });
+
+  it('a module not loaded yet is drawn once it arrives, and a failed one on the next entry', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Page });
+    const failed = vi.fn();
+    const component = reloadableComponent(
+      reloadable(load, vi.fn()),
+      (m: { default: object }) => m.default,
+      failed,
+    );
+    // The render that failed shows nothing; Vue hands the error to the app's handler.
+    const first = mount(Host(component), { global: { config: { errorHandler: () => undefined } } });
+    await flushPromises();
+    expect(failed).toHaveBeenCalledOnce();
+    expect(first.html()).not.toContain('page');
+    const again = mount(Host(component));
+    expect(again.html()).not.toContain('page');
+    await flushPromises();
+    expect(again.html()).toContain('<p>page</p>');
   });
 });
 

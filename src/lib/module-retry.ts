@@ -23,6 +23,12 @@ export function retryUrl(url: string, attempt: number): string {
   return `${base}${base.includes('?') ? '&' : '?'}retry=${attempt}`;
 }
 
+/** A loader that can load again after a failure, and tells the module it has loaded at once. */
+export type Reloadable<T> = (() => Promise<T>) & {
+  /** The module once a call has loaded it; undefined before. */
+  readonly loaded: T | undefined;
+};
+
 /**
  * A loader that can load again after a failure. When the module it failed on fails again at once (the
  * browser kept the failure), that call asks for the module under a fresh address instead. Each call makes at
@@ -32,10 +38,11 @@ export function retryUrl(url: string, attempt: number): string {
 export function reloadable<T>(
   load: () => Promise<T>,
   importByUrl: ImportByUrl = nativeImport,
-): () => Promise<T> {
+): Reloadable<T> {
   const failedBefore = new Set<string>();
   let attempts = 0;
   let loaded: Promise<T> | null = null;
+  let module: { value: T } | null = null;
 
   async function attempt(): Promise<T> {
     try {
@@ -50,12 +57,16 @@ export function reloadable<T>(
     }
   }
 
-  return async () => {
+  const call = async () => {
     if (loaded) return loaded;
-    const module = await attempt();
-    loaded ??= Promise.resolve(module);
+    const value = await attempt();
+    if (!loaded) {
+      loaded = Promise.resolve(value);
+      module = { value };
+    }
     return loaded;
   };
+  return Object.defineProperty(call, 'loaded', { get: () => module?.value }) as Reloadable<T>;
 }
 
 /**
@@ -66,7 +77,7 @@ export function reloadable<T>(
  * each failure, and the render that failed shows nothing.
  */
 export function reloadableComponent<M>(
-  load: () => Promise<M>,
+  load: Reloadable<M>,
   pick: (module: M) => Component,
   failed: (error: unknown) => void = () => undefined,
 ): Component {
@@ -85,6 +96,13 @@ export function reloadableComponent<M>(
     name: 'ReloadableComponent',
     inheritAttrs: false,
     setup(_, { attrs, slots }) {
+      // A module loaded ahead is drawn in the same pass as its parent; an async wrapper would wait for
+      // a later tick even then. Each instance keeps what it started with, so it never mounts twice.
+      const ready = load.loaded;
+      if (ready !== undefined) {
+        const component = pick(ready);
+        return () => h(component, attrs, slots);
+      }
       const inner = shallowRef(latest);
       onActivated(() => {
         if (inner.value !== latest) inner.value = latest;

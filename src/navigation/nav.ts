@@ -16,7 +16,8 @@ import {
   type Router,
 } from 'vue-router';
 import { wellFormed } from '@/lib/form-encoding';
-import { declaredParams, preloadChain, type ScreenInfo, type ScreenTree } from './screen-tree';
+import { declaredParams, type ScreenInfo, type ScreenTree } from './screen-tree';
+import { loadPagesOf } from './page-modules';
 import type { AppTable, GoName, NavParams, ScreenParams, ScreenTable } from './screen-table';
 import type { NavBarConfig } from './nav-bar';
 import type { ScreenFocus } from './screen-focus';
@@ -67,7 +68,7 @@ export type NavDeps<T extends ScreenTable> = {
    * once it lands, so that none stays over a screen it does not belong to.
    */
   popupsOnShow?: () => { close(): void };
-  /** The login state, for the pages that a navigation asks for ahead (see preloadChain). */
+  /** The login state, for the pages that a navigation asks for ahead (see loadPagesOf). */
   loggedIn?: () => boolean;
   /** Starts a screen's `warmUp` call ahead of the screen (kvAPI.warmUp). */
   warmUp?: (path: string) => void;
@@ -233,7 +234,7 @@ export function createNav<T extends ScreenTable>({
     const target = typeof to.name === 'string' ? tree.get(to.name) : undefined;
     if (target) {
       const logged = loggedIn();
-      preloadChain(target, logged);
+      void loadPagesOf(target, logged);
       if (logged && warmUp) for (const s of target.chain) s.warmUp?.forEach(warmUp);
     }
     if (isOwn(to)) return true;

@@ -1,4 +1,5 @@
 import { wellFormed } from '@/lib/form-encoding';
+import { pageModule } from './page-modules';
 import { NOLOGIN_SLOT, type AppTable, type PageLoader, type Screen, type ScreenTable } from './screen-table';
 
 /** Where a screen lives: its address template, its parameters and its ancestors. */
@@ -95,19 +96,6 @@ export function fillPath(path: string, params: Record<string, unknown>): string 
   return path.replace(PARAM, (_, key: string) => encodeURIComponent(wellFormed(String(params[key] ?? ''))));
 }
 
-/**
- * Asks for the page module of a screen and of every container above it at once, so that a screen
- * deep in the tree arrives after one round of requests instead of one container after another (each
- * page's own imports and style sheets come with it). Logged out, a screen with a page of its own for
- * that state loads that one. A failure is the slot's to report when it draws the page.
- */
-export function preloadChain(screen: ScreenInfo, loggedIn: boolean): void {
-  for (const s of screen.chain) {
-    const load = !loggedIn && s.nologinPage ? s.nologinPage : s.page;
-    load().catch(() => undefined);
-  }
-}
-
 /** Resolves when the browser next has nothing else to do (at once where it cannot say). */
 function whenIdle(): Promise<void> {
   return new Promise((done) =>
@@ -123,6 +111,6 @@ export async function prefetchPages(tree: Pick<ScreenTree<ScreenTable>, 'all'>):
   const loaders = new Set(tree.all.flatMap((s) => (s.nologinPage ? [s.page, s.nologinPage] : [s.page])));
   for (const load of loaders) {
     await whenIdle();
-    await load().catch(() => undefined);
+    await pageModule(load)().catch(() => undefined);
   }
 }

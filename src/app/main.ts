@@ -7,9 +7,6 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import '@/theme.css';
 import '@/reflow.css';
 
@@ -51,7 +48,9 @@ async function start() {
     warmUp: (path) => services.kvAPI.warmUp(path),
     focus: createScreenFocus(),
   });
-  const root = rootCtrl({ services, platform, config, nav });
+  let drawn = () => {};
+  const firstScreenDrawn = new Promise<void>((done) => (drawn = done));
+  const root = rootCtrl({ services, platform, config, nav, firstScreenDrawn });
   // The first screen is on the router before anything is drawn, so nothing else flashes first.
   await root.started.catch((error: unknown) =>
     log.warn('shell: first screen failed', { error: String(error) }),
@@ -80,6 +79,12 @@ async function start() {
   // show no ring. The marks start with the app instead (Ionic's own start later adds the same marks).
   startFocusVisible();
   app.mount('#app');
+  // The first idle moment after the frame that shows the first screen (at the latest 2 s on).
+  requestAnimationFrame(() =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(drawn, { timeout: 2000 })
+      : setTimeout(drawn),
+  );
   if (config.simulationHooks) {
     // Development and test builds: a photo taken as a message screen would take it, through the chooser.
     exposeSimulationHook('capturePhoto', (source: unknown, code: unknown, purpose: unknown, id: unknown) =>

@@ -60,13 +60,12 @@ describe('reloadableComponent', () => {
   });
 
   it('a module not loaded yet is drawn once it arrives, and a failed one on the next entry', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Page });
+    const load = vi
+      .fn<() => Promise<{ default: object }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Page });
     const failed = vi.fn();
-    const component = reloadableComponent(
-      reloadable(load, vi.fn()),
-      (m: { default: object }) => m.default,
-      failed,
-    );
+    const component = reloadableComponent(reloadable(load, vi.fn()), (m) => m.default, failed);
     // The render that failed shows nothing; Vue hands the error to the app's handler.
     const first = mount(Host(component), { global: { config: { errorHandler: () => undefined } } });
     await flushPromises();

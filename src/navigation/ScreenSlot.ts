@@ -16,7 +16,7 @@ import { screenHostKey } from './screen-context';
 import { fillPath, fillsSlot, pageForSlot, type ScreenInfo } from './screen-tree';
 import type { PageLoader } from './screen-table';
 import { reloadableComponent } from '@/lib/module-retry';
-import { pageModule } from './page-modules';
+import { slotLoader } from './page-modules';
 import './screen-slot.css';
 
 /** Told when a page module cannot be loaded (the network is gone, a new build replaced the old one). */
@@ -26,7 +26,7 @@ const asyncPages = new Map<PageLoader, Component>();
 function asyncPage(loader: PageLoader, failed: (error: unknown) => void): Component {
   let page = asyncPages.get(loader);
   if (!page)
-    asyncPages.set(loader, (page = reloadableComponent(pageModule(loader), (m) => m.default, failed)));
+    asyncPages.set(loader, (page = reloadableComponent(slotLoader(loader), (m) => m.default, failed)));
   return page;
 }
 

@@ -1,5 +1,5 @@
 import { wellFormed } from '@/lib/form-encoding';
-import { pageModule } from './page-modules';
+import { loadPage } from './page-modules';
 import { NOLOGIN_SLOT, type AppTable, type PageLoader, type Screen, type ScreenTable } from './screen-table';
 
 /** Where a screen lives: its address template, its parameters and its ancestors. */
@@ -111,6 +111,6 @@ export async function prefetchPages(tree: Pick<ScreenTree<ScreenTable>, 'all'>):
   const loaders = new Set(tree.all.flatMap((s) => (s.nologinPage ? [s.page, s.nologinPage] : [s.page])));
   for (const load of loaders) {
     await whenIdle();
-    await pageModule(load)().catch(() => undefined);
+    await loadPage(load);
   }
 }

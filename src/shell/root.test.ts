@@ -12,12 +12,25 @@ const session = JSON.stringify({ session: 'sess-1', user_id: 1, name: 'Jan' });
 
 const TABLE = { '4913': 'Naskenovaný kód není QR kód.' };
 
-async function start(storage: Record<string, string>, platform = {}) {
+async function start(
+  storage: Record<string, string>,
+  platform = {},
+  {
+    table = Promise.resolve(TABLE),
+    firstScreenDrawn,
+  }: { table?: Promise<object>; firstScreenDrawn?: Promise<void> } = {},
+) {
   const fetch = createFakeFetch(testConfig.apiBaseUrl);
-  fetch.respond = (call) => (call.path === 'translate/specific_lang' ? ok(TABLE) : ok());
+  fetch.respond = async (call) => (call.path === 'translate/specific_lang' ? ok(await table) : ok());
   const services = await createTestServices({ storage, platform, fetch });
   const { nav } = createTestNav();
-  const root = rootCtrl({ services, platform: services.platform, config: services.config, nav });
+  const root = rootCtrl({
+    services,
+    platform: services.platform,
+    config: services.config,
+    nav,
+    firstScreenDrawn,
+  });
   await root.started;
   return { root, nav, services };
 }
@@ -219,6 +232,34 @@ describe('platform events', () => {
     push.emit({ tap: true, data: { onclick: 'ABC', question_type: 1, question_id: 55 } });
     await expect.poll(() => nav.current).toBe('main.product.questions.detail');
     expect(nav.params).toMatchObject({ code: 'ABC', id: '55' });
+  });
+});
+
+describe('what waits', () => {
+  it('the push token and the background cycle wait until the first screen is drawn', async () => {
+    let drawn = () => {};
+    const firstScreenDrawn = new Promise<void>((done) => (drawn = done));
+    const { root, services } = await start({ startSeen: '1', userData: session }, {}, { firstScreenDrawn });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(services.fetch.callsTo('notification')).toHaveLength(0);
+    expect(services.fetch.callsTo('notification/count')).toHaveLength(0);
+    drawn();
+    await expect.poll(() => services.fetch.callsTo('notification').length).toBe(1);
+    await expect.poll(() => services.fetch.callsTo('notification/count').length).toBe(1);
+    root.stop();
+  });
+
+  it('a push message that comes before the texts are in waits for them', async () => {
+    let release = () => {};
+    const table = new Promise<object>((done) => (release = () => done(TABLE)));
+    const push = createFakePush();
+    const { nav, services } = await start({ startSeen: '1', userData: session }, { push }, { table });
+    await expect.poll(() => services.fetch.callsTo('notification').length).toBe(1);
+    push.emit({ tap: true, data: { onclick: 'ABC', question_type: 1, question_id: 55 } });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(nav.current).toBe('main.app.list');
+    release();
+    await expect.poll(() => nav.current).toBe('main.product.questions.detail');
   });
 });
 

@@ -49,10 +49,22 @@ export type RootDeps = {
   nav: Pick<Nav, 'go' | 'goBack' | 'canGoBack' | 'deleteHistory' | 'deleteCache'>;
   /** The pop-ups of push messages (Ionic alerts unless a test gives its own). */
   dialogs?: PushDialogs;
+  /**
+   * Settles once the first screen is drawn: the work it does not need (the push token, the background
+   * cycle) waits for it, so that none of it competes with that screen. At once unless given.
+   */
+  firstScreenDrawn?: Promise<void>;
 };
 
 /** The root controller: created once at start, it chooses the first screen and lives for the whole run. */
-export function rootCtrl({ services, platform, config, nav, dialogs = ionicDialogs }: RootDeps): Root {
+export function rootCtrl({
+  services,
+  platform,
+  config,
+  nav,
+  dialogs = ionicDialogs,
+  firstScreenDrawn = Promise.resolve(),
+}: RootDeps): Root {
   const { store, kvError, kvAPI, kvTranslate, uploadWorker } = services;
   log.debug('shell: start');
 
@@ -72,20 +84,9 @@ export function rootCtrl({ services, platform, config, nav, dialogs = ionicDialo
 
   let stopPlatform: (() => void) | null = null;
   let stopped = false;
-  handlePlatformReady({
-    platform,
-    store,
-    kvAPI,
-    pushRegistration,
-    connection,
-    onBackgroundActivate: () => cycle?.pass(),
-    onPush: (message) => void onPush(message),
-  }).then(
-    (stop) => (stopped ? stop() : (stopPlatform = stop)),
-    (error: unknown) => log.warn('shell: platform ready handling failed', { error: String(error) }),
-  );
 
-  void kvTranslate.update();
+  // A push pop-up waits for the texts of its buttons, which a first start has yet to receive.
+  const stringsLoaded = kvTranslate.update().catch(() => undefined);
 
   purgeUploadQueue(store);
 
@@ -93,12 +94,28 @@ export function rootCtrl({ services, platform, config, nav, dialogs = ionicDialo
   if (first.resetHistory) nav.deleteHistory(true);
   const started = nav.go(first.screen);
 
-  cycle = startBackgroundCycle({
+  handlePlatformReady({
+    platform,
+    store,
     kvAPI,
-    uploadWorker,
+    pushRegistration: { register: () => firstScreenDrawn.then(() => pushRegistration.register()) },
     connection,
-    countNotifications,
-    intervalMs: config.backgroundCycleMs,
+    onBackgroundActivate: () => cycle?.pass(),
+    onPush: (message) => void stringsLoaded.then(() => onPush(message)),
+  }).then(
+    (stop) => (stopped ? stop() : (stopPlatform = stop)),
+    (error: unknown) => log.warn('shell: platform ready handling failed', { error: String(error) }),
+  );
+  // The push token and the background cycle wait until the first screen is drawn.
+  void firstScreenDrawn.then(() => {
+    if (stopped) return;
+    cycle = startBackgroundCycle({
+      kvAPI,
+      uploadWorker,
+      connection,
+      countNotifications,
+      intervalMs: config.backgroundCycleMs,
+    });
   });
   // Another account's unread count never shows; a new login counts at once instead of within 15 s, and
   // links the phone's push token to the account now logged in.

@@ -118,6 +118,15 @@ describe('tab container login check', () => {
   it('a session that the server drops while the tabs are open leads back to the login', async () => {
     const page = await openTabs();
     await visible(page, '.product-row').first().waitFor();
+    // The background cycle's first count, which starts once the first screen is drawn, would otherwise
+    // meet the dropped session before the tap does.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('notification/count')),
+        ),
+      )
+      .toBe(true);
     const { session } = JSON.parse((await page.evaluate(() => localStorage.getItem('userData')))!);
     server.db.prepare('DELETE FROM sessions WHERE id = ?').run(session);
     await visible(page, 'ion-tab-button[data-tab="settings"]').click();

@@ -18,6 +18,7 @@ import { createServices, provideServices } from '@/services';
 import { drawModalsIn, prefetchOverlays, reportPopupLoadFailures } from '@/services/dialogs';
 import { buildScreenTree, prefetchPages } from '@/navigation/screen-tree';
 import { createAppRouter } from '@/navigation/routes';
+import { FIRST_SCREENS } from '@/shell/first-screen';
 import { createNav, provideNav } from '@/navigation/nav';
 import { createScreenFocus } from '@/navigation/screen-focus';
 import { pageLoadFailedKey } from '@/navigation/ScreenSlot';
@@ -38,7 +39,7 @@ async function start() {
   });
   const services = await createServices({ config, platform });
   const tree = buildScreenTree(screens);
-  const router = createAppRouter(tree);
+  const router = createAppRouter(tree, { firstScreens: FIRST_SCREENS });
   const nav = createNav({
     router,
     tree,
@@ -98,6 +99,7 @@ async function start() {
   }
   // Later screens and the pop-ups load ahead, one module at a time while the browser is idle, so that
   // none of it competes with the first screen for the network or the main thread.
+  void firstScreenDrawn.then(() => router.addHeldRoutes());
   setTimeout(() => void prefetchPages(tree).then(prefetchOverlays), 1000);
 }
 

@@ -28,6 +28,14 @@ async function openMap(before?: (page: Page) => Promise<unknown>, account: Accou
   await page.context().grantPermissions(['geolocation']);
   await page.context().setGeolocation({ latitude: 49.8, longitude: 15.4 });
   await expect.poll(() => route(page)).toBe('/main/app/list');
+  // An account without products is first asked whether to register one: answered no.
+  const rows = visible(page, '.product-row');
+  const offer = visible(page, 'ion-alert.confirm-popup');
+  await expect.poll(async () => (await rows.count()) + (await offer.count())).toBeGreaterThan(0);
+  if (!(await rows.count())) {
+    await offer.locator('button.confirm-popup-cancel').click();
+    await expect.poll(() => offer.count()).toBe(0);
+  }
   await visible(page, 'ion-tab-button[data-tab="notification"]').click();
   await visible(page, '.notification-bar__map').click();
   await expect.poll(() => route(page)).toBe('/main/app/map');

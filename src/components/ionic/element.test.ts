@@ -56,6 +56,35 @@ describe('ionicElement', () => {
     expect(el.value).toBe('set');
   });
 
+  it('builds the element anew when a name it reads only once changes, keeping the typed value', async () => {
+    const Named = ionicElement('fake-input', define, { prop: 'value', event: 'ionInput' }, ['aria-label']);
+    const name = ref('');
+    const text = ref('');
+    const w = mount(
+      defineComponent(
+        () => () =>
+          h(Named, {
+            'aria-label': name.value,
+            modelValue: text.value,
+            'onUpdate:modelValue': (v: string) => (text.value = v),
+          }),
+      ),
+    );
+    const first = w.find('fake-input').element as FakeInput;
+    fire(first, 'ionInput', 'typed');
+    await nextTick();
+    name.value = 'E-mail';
+    await nextTick();
+    const second = w.find('fake-input').element as FakeInput;
+    expect(second).not.toBe(first);
+    expect(second.getAttribute('aria-label')).toBe('E-mail');
+    expect(second.value).toBe('typed');
+    // Other changes leave it as it is.
+    text.value = 'more';
+    await nextTick();
+    expect(w.find('fake-input').element).toBe(second);
+  });
+
   it('ignores the same event bubbling up from an element inside it', () => {
     const changed = vi.fn();
     const w = mount(FakeIonInput, {

@@ -47,8 +47,18 @@ function applyClasses(el: Element, value: unknown) {
   vueClasses.set(el, next);
 }
 
-/** A component rendering `tag`, defined on first use; with `model`, v-model works as on @ionic/vue's. */
-export function ionicElement(tag: string, define: () => void, model?: ModelBinding) {
+/**
+ * A component rendering `tag`, defined on first use; with `model`, v-model works as on @ionic/vue's.
+ * `renewOn` names attributes that the element reads only when it is built (ion-input copies its
+ * aria-label to the field inside once): a change of one builds the element anew, so that a name that
+ * arrives late (a first start's texts, a language change) still reaches the field.
+ */
+export function ionicElement(
+  tag: string,
+  define: () => void,
+  model?: ModelBinding,
+  renewOn: readonly string[] = [],
+) {
   return defineComponent({
     name: camelize(`-${tag}`),
     inheritAttrs: false,
@@ -68,6 +78,7 @@ export function ionicElement(tag: string, define: () => void, model?: ModelBindi
           const key = `on:${model.event}`;
           data[key] = data[key] ? [readModel, data[key]].flat() : readModel;
         }
+        if (renewOn.length) data.key = renewOn.map((name) => String(attrs[name] ?? '')).join('\n');
         return withDirectives(h(tag, data, slots.default?.()), [[syncClasses, attrs.class]]);
       };
     },

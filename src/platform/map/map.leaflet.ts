@@ -50,7 +50,7 @@ function clusterIcon(L: L, count: number, name: string): Leaflet.DivIcon {
   shown.setAttribute('aria-hidden', 'true');
   shown.textContent = String(count);
   const spoken = document.createElement('span');
-  spoken.className = 'map-cluster__name';
+  spoken.className = 'visually-hidden';
   spoken.textContent = name;
   box.append(shown, spoken);
   return L.divIcon({ html: box, className: 'map-cluster', iconSize: L.point(44, 44) });

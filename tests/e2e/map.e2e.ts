@@ -218,6 +218,42 @@ describe('zoom buttons and loading', () => {
     60_000,
   );
 
+  it('at each zoom limit its button is announced unavailable, keeps focus and does nothing more', async () => {
+    const page = await openMap();
+    await expect.poll(() => places(page).count()).toBe(PLACE_COUNT);
+    const zooming = () => page.evaluate(() => document.querySelector('.leaflet-zoom-anim') !== null);
+    for (const [pressed, other] of [
+      ['Oddálit', 'Přiblížit'],
+      ['Přiblížit', 'Oddálit'],
+    ]) {
+      const button = page.getByRole('button', { name: pressed, exact: true });
+      await button.focus();
+      // Nineteen levels at the most; a press that comes while the map still zooms is passed over.
+      for (let step = 0; step < 40 && !(await button.isDisabled()); step++) {
+        await page.keyboard.press('Enter');
+        await expect.poll(zooming).toBe(false);
+      }
+      expect(await page.getByRole('button', { name: pressed, exact: true, disabled: true }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: other, exact: true, disabled: false }).count()).toBe(1);
+      expect(await button.evaluate((b) => b === document.activeElement)).toBe(true);
+      // One more press starts no zoom: the map's pane never takes its zooming class.
+      const watch = await page.evaluateHandle(() => {
+        const pane = document.querySelector('.leaflet-map-pane')!;
+        const seen = { zoomed: false };
+        const observer = new MutationObserver(
+          () => (seen.zoomed ||= pane.classList.contains('leaflet-zoom-anim')),
+        );
+        observer.observe(pane, { attributes: true, attributeFilter: ['class'] });
+        return { seen, observer };
+      });
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(500);
+      expect(await watch.evaluate(({ seen, observer }) => (observer.disconnect(), seen.zoomed))).toBe(false);
+      await expectAccessible(page);
+    }
+    await page.context().close();
+  }, 60_000);
+
   it('a spinner shows while the places are on their way, and goes once they are on the map', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,4 +1,4 @@
-import type { LatLng, MapMarker, MapOptions, MapPort, MapView, MarkerOptions } from './map.port';
+import type { LatLng, MapMarker, MapOptions, MapPort, MapView, MarkerOptions, ZoomRoom } from './map.port';
 
 export type FakeMarker = MapMarker & {
   options: MarkerOptions;
@@ -12,6 +12,9 @@ export type FakeMapView = MapView & {
   options: MapOptions;
   center: LatLng;
   zoom: number;
+  /** The zoom limits, as the tiles give them. */
+  minZoom: number;
+  maxZoom: number;
   bounds: LatLng[] | null;
   markers: FakeMarker[];
   destroyed: boolean;
@@ -42,10 +45,17 @@ export function createFakeMap(): FakeMap {
     async create(_element, options) {
       if (!fake.available) return { kind: 'unavailable' };
       const clicks = listeners();
+      const zooms = new Set<(room: ZoomRoom) => void>();
+      const tell = () => {
+        for (const cb of [...zooms])
+          cb({ closer: view.zoom < view.maxZoom, farther: view.zoom > view.minZoom });
+      };
       const view: FakeMapView = {
         options,
         center: options.center,
         zoom: options.zoom,
+        minZoom: 0,
+        maxZoom: 19,
         bounds: null,
         markers: [],
         destroyed: false,
@@ -57,10 +67,17 @@ export function createFakeMap(): FakeMap {
           view.bounds = points;
         },
         zoomIn() {
-          view.zoom += 1;
+          view.zoom = Math.min(view.zoom + 1, view.maxZoom);
+          tell();
         },
         zoomOut() {
-          view.zoom -= 1;
+          view.zoom = Math.max(view.zoom - 1, view.minZoom);
+          tell();
+        },
+        onZoomRoom(cb) {
+          zooms.add(cb);
+          cb({ closer: view.zoom < view.maxZoom, farther: view.zoom > view.minZoom });
+          return () => void zooms.delete(cb);
         },
         addMarker(markerOptions) {
           const markerClicks = listeners();

@@ -1,6 +1,7 @@
 import * as Leaflet from 'leaflet';
 import { describe, expect, it, vi } from 'vitest';
 import { createLeafletMap } from './map.leaflet';
+import type { ZoomRoom } from './map.port';
 
 const options = { center: { lat: 50, lng: 14 }, zoom: 8, controls: false, style: 'muted' as const };
 
@@ -70,6 +71,16 @@ describe('Leaflet map', () => {
     result.view.zoomOut();
     result.view.zoomOut();
     await vi.waitFor(() => expect(level()).toBe('7'));
+
+    // The tiles' levels are the limits: at either end the room that way is gone.
+    const rooms: ZoomRoom[] = [];
+    const stop = result.view.onZoomRoom((room) => rooms.push(room));
+    result.view.setCenter(at, 19);
+    await vi.waitFor(() => expect(rooms.at(-1)).toEqual({ closer: false, farther: true }));
+    result.view.setCenter(at, 0);
+    await vi.waitFor(() => expect(rooms.at(-1)).toEqual({ closer: true, farther: false }));
+    expect(rooms[0]).toEqual({ closer: true, farther: true });
+    stop();
     result.view.destroy();
     element.remove();
   });

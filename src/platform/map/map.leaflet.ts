@@ -224,6 +224,13 @@ export function createLeafletMap({ tilesUrl, load = loadLeaflet }: LeafletMapSet
         },
         zoomIn: () => void map.zoomIn(),
         zoomOut: () => void map.zoomOut(),
+        onZoomRoom(cb) {
+          const tell = () =>
+            cb({ closer: map.getZoom() < map.getMaxZoom(), farther: map.getZoom() > map.getMinZoom() });
+          map.on('zoomend zoomlevelschange', tell);
+          tell();
+          return () => void map.off('zoomend zoomlevelschange', tell);
+        },
         addMarker: (markerOptions) =>
           addMarker(L, map, (markerOptions.cluster && clusters) || map, markerOptions, options.closeLabel),
         onClick(cb) {

@@ -49,12 +49,17 @@ export type MapOptions = {
   cluster?: { label(count: number): string };
 };
 
+/** Whether one more zoom step closer, and one farther, lies within the map's limits. */
+export type ZoomRoom = { closer: boolean; farther: boolean };
+
 export interface MapView {
   setCenter(center: LatLng, zoom?: number): void;
   fitBounds(points: LatLng[]): void;
   /** One zoom level closer, or farther; nothing past the map's limits. */
   zoomIn(): void;
   zoomOut(): void;
+  /** `cb` hears the zoom room now and again after each zoom (and when the limits change). */
+  onZoomRoom(cb: (room: ZoomRoom) => void): () => void;
   addMarker(options: MarkerOptions): MapMarker;
   onClick(cb: () => void): () => void;
   destroy(): void;

@@ -139,6 +139,23 @@ describe('mapCtrl', () => {
     ctrl.zoomIn();
     ctrl.zoomOut();
     expect(view().zoom).toBe(9);
+    expect(ctrl.state.zoom).toEqual({ closer: true, farther: true });
+  });
+
+  it('says at each zoom limit that the map goes no further that way', async () => {
+    const { ctrl, start, view } = setup();
+    await start();
+    view().maxZoom = 10;
+    view().minZoom = 7;
+    ctrl.zoomIn();
+    ctrl.zoomIn();
+    expect(ctrl.state.zoom).toEqual({ closer: false, farther: true });
+    ctrl.zoomIn();
+    expect(view().zoom).toBe(10);
+    ctrl.zoomOut();
+    ctrl.zoomOut();
+    ctrl.zoomOut();
+    expect(ctrl.state.zoom).toEqual({ closer: true, farther: false });
   });
 
   it('without the map service: notice 4801, and a retry makes the map once it is there', async () => {

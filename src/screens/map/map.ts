@@ -7,7 +7,7 @@ import { recordOf } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
 import type { Links } from '@/services/links';
-import type { LatLng, MapMarker, MapPort, MapView, MarkerIcon } from '@/platform/map/map.port';
+import type { LatLng, MapMarker, MapPort, MapView, MarkerIcon, ZoomRoom } from '@/platform/map/map.port';
 import type { PositionPort } from '@/platform/position/position.port';
 import { useServices, type KvAPI, type KvError } from '@/services';
 import { useTranslate, type Translate } from '@/services/translator';
@@ -134,8 +134,17 @@ function asText(v: unknown): string {
 export function createMapCtrl(deps: MapDeps) {
   const { kvAPI, kvError, map, position: phone, links, translate: t } = deps;
   const icons = deps.icons ?? MARKER_ICONS;
-  /** `loading` until the places are on the map; `failed` once they or the map could not come; `zoomable` with a map. */
-  const state = reactive({ loading: true, failed: false, unavailable: false, zoomable: false });
+  /**
+   * `loading` until the places are on the map; `failed` once they or the map could not come; `zoomable`
+   * with a map, and `zoom` says which way it can still go.
+   */
+  const state = reactive({
+    loading: true,
+    failed: false,
+    unavailable: false,
+    zoomable: false,
+    zoom: { closer: true, farther: true } as ZoomRoom,
+  });
   let view: MapView | null = null;
   let shownIn: HTMLElement | null = null;
   // The places of the last call; the map is made from them once they are there.
@@ -175,6 +184,7 @@ export function createMapCtrl(deps: MapDeps) {
     const current = result.view;
     view = current;
     state.zoomable = true;
+    current.onZoomRoom((room) => (state.zoom = room));
 
     void phone.current({ timeout: 10000 }).then((here) => {
       if (here.kind !== 'position' || view !== current) return;
@@ -236,8 +246,8 @@ export function createMapCtrl(deps: MapDeps) {
     retry,
     init,
     stop,
-    zoomIn: () => view?.zoomIn(),
-    zoomOut: () => view?.zoomOut(),
+    zoomIn: () => state.zoom.closer && view?.zoomIn(),
+    zoomOut: () => state.zoom.farther && view?.zoomOut(),
     openNotifications: () => deps.nav.go('main.app.notification', {}, { replace: true }),
   };
 }

@@ -23,7 +23,8 @@ import { createNav, provideNav } from '@/navigation/nav';
 import { createScreenFocus } from '@/navigation/screen-focus';
 import { pageLoadFailedKey } from '@/navigation/ScreenSlot';
 import { loadPagesOf } from '@/navigation/page-modules';
-import { MSG_CONNECTION, NOTICE_LIFETIME } from '@/services/api';
+import { NOTICE_LIFETIME } from '@/services/api';
+import { label } from '@/lib/labels';
 import { popupsOnShow } from '@/services/dialogs';
 import { provideRoot, rootCtrl } from '@/shell/root';
 import { blockFontStyleSheets } from '@/shell/font-guard';
@@ -71,7 +72,7 @@ async function start() {
   // A page that cannot be loaded is a connection failure like any other; its next entry loads it anew.
   const loadFailed = (what: string) => (error: unknown) => {
     log.warn(`${what} failed to load`, { error: String(error) });
-    services.kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+    services.kvError.addError([label(services.kvTranslate.language, 'connectionFailed')], NOTICE_LIFETIME);
   };
   app.provide(pageLoadFailedKey, loadFailed('navigation: page'));
   reportPopupLoadFailures(loadFailed('dialogs: pop-up'));

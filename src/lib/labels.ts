@@ -14,6 +14,15 @@ const LABELS = {
     cs: 'Chyba při spojení se serverem, zkontrolujte internetové připojení',
     en: 'Could not connect to the server, check the internet connection',
   },
+  postFailed: { cs: 'Chyba při spojení se serverem', en: 'Could not reach the server' },
+  uploadFailed: {
+    cs: 'Chyba při nahrávání souboru na server',
+    en: 'Could not upload the file to the server',
+  },
+  translateCheckFailed: {
+    cs: 'Kontrola překladů byla neúspěšná',
+    en: 'Could not check for new translations',
+  },
   loading: { cs: 'Načítání', en: 'Loading' },
   language: { cs: 'Jazyk', en: 'Language' },
   notAvailable: { cs: 'Tato obrazovka zatím není k dispozici.', en: 'This screen is not available yet.' },

@@ -1,22 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/storage.fake';
-import {
-  createKvAPI,
-  isApiFailure,
-  MSG_CONNECTION,
-  MSG_CONNECTION_PREFIX,
-  MSG_POST_PREFIX,
-  WARM_FOR_MS,
-  type ApiFailure,
-  type KvAPI,
-} from './api';
+import { createKvAPI, isApiFailure, WARM_FOR_MS, type ApiFailure, type KvAPI } from './api';
 import { createKvError, type KvError } from './error';
 import { fromPredicate, listOf } from '@/lib/reply-guard';
 import { isRecord } from '@/lib/reply-values';
 import { KeyValueStore } from './store';
 import { createFakeFetch, noConnection, ok, refused, testConfig, type FakeFetch } from './testing';
 
+const MSG_CONNECTION = 'Chyba při spojení se serverem, zkontrolujte internetové připojení';
+const MSG_CONNECTION_PREFIX = MSG_CONNECTION + ': ';
+const MSG_POST_PREFIX = 'Chyba při spojení se serverem: ';
 const SESSION = { session: 'sess-1', user_id: 7, name: 'Jan' };
 const ROW = { id: 1, qr_code: 'DM-1' };
 const LOGOUT_KEYS = ['userData', 'uploads', 'list', 'stolen'] as const;
@@ -550,6 +544,39 @@ describe('failures', () => {
     expect(api.logged_in).toBe(true);
     await expect(api.logout()).resolves.toEqual({});
     expect(api.logged_in).toBe(false);
+  });
+});
+
+describe('notices of an unreachable server', () => {
+  // The string table may be what could not come: kvAPI's own notices follow the language of the calls.
+  const CS = [MSG_CONNECTION, 'Chyba při spojení se serverem', 'Chyba při nahrávání souboru na server'];
+  it.each([
+    ['cs', CS, 'Kontrola překladů byla neúspěšná'],
+    [
+      'en',
+      [
+        'Could not connect to the server, check the internet connection',
+        'Could not reach the server',
+        'Could not upload the file to the server',
+      ],
+      'Could not check for new translations',
+    ],
+    ['de', CS, 'Kontrola překladů byla neúspěšná'], // a language without texts of its own reads Czech
+  ])('in %s', async (language, [connection, post, upload], check) => {
+    fetch.respond = () => noConnection;
+    api.setLanguage(language);
+    await failure(api.requestData('a'));
+    await failure(api.postData('a'));
+    await failure(api.login('jan@example.cz', 'heslo'));
+    await failure(api.upload(new Blob(['x']), 'u1'));
+    await failure(api.checkTranslate('1'));
+    expect(kvError.getErrors().map((n) => n.text)).toEqual([
+      `${connection}: 0`,
+      `${post}: 0`,
+      connection,
+      `${upload}: 0`,
+      check,
+    ]);
   });
 });
 

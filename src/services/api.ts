@@ -15,6 +15,7 @@ import type { Guard } from '@/lib/reply-guard';
 import { encodeForm } from '@/lib/form-encoding';
 import { reloadable } from '@/lib/module-retry';
 import { isNo, isRecord, isYes } from '@/lib/reply-values';
+import { label } from '@/lib/labels';
 import type { KvError } from './error';
 import { log } from './log';
 import { translationStampReply } from './replies';
@@ -30,12 +31,8 @@ export const WARM_FOR_MS = 10_000;
 export const NUM_RETRIES = 3;
 export const NOTICE_LIFETIME = 5000;
 
-export const MSG_CONNECTION = 'Chyba při spojení se serverem, zkontrolujte internetové připojení';
-export const MSG_CONNECTION_PREFIX = 'Chyba při spojení se serverem, zkontrolujte internetové připojení: ';
-export const MSG_POST_PREFIX = 'Chyba při spojení se serverem: ';
-export const MSG_UPLOAD_PREFIX = 'Chyba při nahrávání souboru na server: ';
-export const MSG_TRANSLATE_CHECK = 'Kontrola překladů byla neúspěšná';
-export const MSG_TRANSLATE_CHECK_PREFIX = 'Kontrola překladů byla neúspěšná: ';
+/** kvAPI's own notices: app texts, since a server that cannot be reached cannot send its string table. */
+type ApiNotice = 'connectionFailed' | 'postFailed' | 'uploadFailed' | 'translateCheckFailed';
 
 /** Storage entries removed by the local logout. */
 export const LOGOUT_ENTRIES = ['userData', 'uploads', 'list', 'stolen', 'theftChecklist'] as const;
@@ -164,6 +161,9 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   const base = config.apiBaseUrl;
 
   const envelope: ApiEnvelope = { api: config.appKey, lang_ui: 'cs', device: 0 };
+  /** A notice in the language of the calls; `prefix` is its form followed by a status or the server's text. */
+  const says = (notice: ApiNotice) => label(envelope.lang_ui, notice);
+  const prefix = (notice: ApiNotice) => `${says(notice)}: `;
   let session: SessionRecord | null = store.getJSON('userData');
   // A stored login that cannot be read is dropped with what belonged to it, as a local logout would.
   if (!session && store.has('userData')) for (const key of LOGOUT_ENTRIES) store.remove(key);
@@ -305,7 +305,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const value = guard(data);
     if (value !== undefined) return value;
     log.warn('api: a reply of the wrong shape', { call: path });
-    kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+    kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
     throw invalidReply();
   }
 
@@ -355,7 +355,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const onTimeOut = () => {
       if (told || ended()) return;
       told = true;
-      kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+      kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
     };
     if (ended()) throw transportFailure(NO_REPLY_STATUS);
     let counter = 0;
@@ -369,7 +369,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (outcome.kind === 'transport') {
       // Whoever asked has gone: the attempts end without a notice.
       if (ended()) throw transportFailure(NO_REPLY_STATUS);
-      kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_CONNECTION_PREFIX);
+      kvError.addError([outcome.status], NOTICE_LIFETIME, prefix('connectionFailed'));
       throw outcome;
     }
     if (outcome.kind === 'invalid') throw outcome;
@@ -389,7 +389,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const { url, init } = buildRequest(path, fields);
     const outcome = await transmit(url, init, path);
     if (outcome.kind === 'transport') {
-      kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_POST_PREFIX);
+      kvError.addError([outcome.status], NOTICE_LIFETIME, prefix('postFailed'));
       throw outcome;
     }
     if (outcome.kind === 'invalid') throw outcome;
@@ -413,7 +413,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const { url, init } = buildRequest(path, fields);
     const outcome = await transmit(url, init, path);
     if (outcome.kind === 'transport') {
-      kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+      kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
       throw outcome;
     }
     if (outcome.kind === 'invalid') throw outcome;
@@ -461,7 +461,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const { url, init } = buildRequest('logout');
     const outcome = await transmit(url, init, 'logout');
     if (outcome.kind === 'transport') {
-      kvError.addError([MSG_CONNECTION], NOTICE_LIFETIME);
+      kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
       throw outcome;
     }
     // Any reply ends the session here, also one that is not the envelope.
@@ -473,7 +473,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const { url, init } = buildRequest('translate/update');
     const outcome = await transmit(url, init, 'translate/update');
     if (outcome.kind === 'transport') {
-      kvError.addWarning([MSG_TRANSLATE_CHECK], NOTICE_LIFETIME);
+      kvError.addWarning([says('translateCheckFailed')], NOTICE_LIFETIME);
       throw outcome;
     }
     if (outcome.kind === 'invalid') throw outcome;
@@ -484,7 +484,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
       return String(current) !== String(stamp);
     }
     const failure = refusal(reply);
-    kvError.addWarning(failure.err, NOTICE_LIFETIME, MSG_TRANSLATE_CHECK_PREFIX);
+    kvError.addWarning(failure.err, NOTICE_LIFETIME, prefix('translateCheckFailed'));
     throw failure;
   }
 
@@ -497,7 +497,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const address = encodeURI(base + '/upload/' + String(uploadId));
     const outcome = await transmit(address, { method: 'POST', body: form }, 'upload');
     if (outcome.kind === 'transport') {
-      kvError.addError([outcome.status], NOTICE_LIFETIME, MSG_UPLOAD_PREFIX);
+      kvError.addError([outcome.status], NOTICE_LIFETIME, prefix('uploadFailed'));
       throw outcome;
     }
     if (outcome.kind === 'invalid') throw outcome;

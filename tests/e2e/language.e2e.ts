@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, expectAccessible, newPage, route, visible } from './support';
+import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
 
 const { server } = await e2eSession();
 
@@ -44,6 +44,24 @@ describe('the account’s language', () => {
     await page.waitForTimeout(500); // nothing drawn later in Czech either
     expect(await czechSeen()).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expectAccessible(page);
+    await page.context().close();
+  });
+
+  it('an English user whose server cannot be reached is told so in English', async () => {
+    const page = await newPage(server.baseUrl, {
+      storage: await loggedInStorage(server.baseUrl, ACCOUNTS.james),
+      locale: 'en-GB',
+    });
+    await expect.poll(() => route(page)).toBe('/main/app/list');
+    await expect.poll(() => visible(page, '.main-bar ion-title').textContent()).toBe('My products');
+    await visible(page, 'ion-alert.confirm-popup button.confirm-popup-cancel').click(); // his list is empty
+    // From here on every call fails, the string table's too, as with the server down.
+    await page.route('**/api/**', (r) => r.fulfill({ status: 500, body: 'down' }));
+    await visible(page, 'ion-tab-button[data-tab="notification"]').click();
+    await expect
+      .poll(() => visible(page, '.notice-bar .notice').allTextContents(), { timeout: 15_000 })
+      .toContain('Could not connect to the server, check the internet connection: 500');
     await expectAccessible(page);
     await page.context().close();
   });

@@ -155,6 +155,43 @@ describe('product list', () => {
     await page.context().close();
   });
 
+  it('in a narrow window a row grows to a name of many lines, and the rows below it move down', async () => {
+    const second = server.db
+      .prepare('SELECT qr_code, name FROM products WHERE owner_user_id = ? ORDER BY id LIMIT 1 OFFSET 1')
+      .get(ACCOUNTS.jan.userId) as { qr_code: string; name: string };
+    const long = 'Dunmarel Trail 29 Carbon Limited Edition s odpruženou vidlicí a hydraulickými brzdami';
+    server.db.prepare('UPDATE products SET name = ? WHERE qr_code = ?').run(long, second.qr_code);
+    try {
+      const page = await openList();
+      await page.setViewportSize({ width: 195, height: 422 });
+      await expect
+        .poll(() => visible(page, `.product-row[data-code="${second.qr_code}"]`).textContent())
+        .toContain(long);
+      // Each row ends where the next begins, none holds more than it shows, and the list ends with the last.
+      const layout = () =>
+        page.evaluate(() => {
+          const rows = [...document.querySelectorAll<HTMLElement>('.product-row')]
+            .map((row) => ({ box: row.getBoundingClientRect(), fits: row.scrollHeight <= row.clientHeight }))
+            .sort((a, b) => a.box.top - b.box.top);
+          const list = document.querySelector('.product-rows')!.getBoundingClientRect();
+          return {
+            gaps: rows.slice(1).map((row, i) => Math.round(row.box.top - rows[i].box.bottom)),
+            fit: rows.every((row) => row.fits),
+            tallest: Math.max(...rows.map((row) => row.box.height)),
+            end: Math.round(list.bottom - rows.at(-1)!.box.bottom),
+          };
+        });
+      await expect.poll(async () => (await layout()).gaps.every((gap) => gap === 0)).toBe(true);
+      const { fit, tallest, end } = await layout();
+      expect({ fit, end }).toEqual({ fit: true, end: 0 });
+      expect(tallest).toBeGreaterThan(132);
+      await expectAccessible(page);
+      await page.context().close();
+    } finally {
+      server.db.prepare('UPDATE products SET name = ? WHERE qr_code = ?').run(second.name, second.qr_code);
+    }
+  });
+
   it('reloads from the keyboard through a button that shows once it has focus', async () => {
     const page = await openList();
     const button = page.getByRole('button', { name: 'Načíst znovu' });

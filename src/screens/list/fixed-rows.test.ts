@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effectScope, nextTick, shallowRef } from 'vue';
-import { rowWindow, useFixedRows } from './fixed-rows';
+import { rowStarts, rowWindow, rowWindowOf, useFixedRows } from './fixed-rows';
 
 describe('rowWindow', () => {
   // Rows of 78 px in a view of 700 px, 6 more on each side.
@@ -14,6 +14,25 @@ describe('rowWindow', () => {
     ['a list that shrank under a deep scroll', 78 * 5000, 10, { first: 10, last: 10 }],
   ])('at %s', (_name, scrollTop, count, expected) => {
     expect(rowWindow(scrollTop, 700, count, 78, 6)).toEqual(expected);
+  });
+});
+
+describe('rowWindowOf', () => {
+  // 100 rows of 100 px, but the third is 400 px tall; a view of 250 px, one more row on each side.
+  const starts = rowStarts(100, (i) => (i === 2 ? 400 : 100));
+  it.each([
+    ['the top', 0, { first: 0, last: 4 }],
+    ['inside the tall row', 450, { first: 1, last: 5 }],
+    ['just past the tall row', 600, { first: 2, last: 7 }],
+    ['the end', 10_300 - 250, { first: 96, last: 100 }],
+  ])('at %s', (_name, scrollTop, expected) => {
+    expect(rowWindowOf(starts, scrollTop, 250, 1)).toEqual(expected);
+  });
+
+  it('the same rows as rowWindow where every row has the one height', () => {
+    const even = rowStarts(1000, () => 78);
+    for (const top of [0, 39, 78 * 500, 78 * 1000 - 700])
+      expect(rowWindowOf(even, top, 700, 6)).toEqual(rowWindow(top, 700, 1000, 78, 6));
   });
 });
 
@@ -40,5 +59,24 @@ describe('useFixedRows', () => {
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));
     expect(rows.first.value).toBe(98);
+  });
+
+  it('rows measured taller push the rows below them down, and the whole list grows', () => {
+    const tall = new Map([[1, 200]]);
+    const grows = shallowRef(true);
+    const scope = effectScope();
+    const rows = scope.run(() =>
+      useFixedRows({
+        count: () => 10,
+        rowHeight: 78,
+        overscan: 0,
+        scrollElement: shallowRef(null),
+        measured: () => (grows.value ? (i) => tall.get(i) : null),
+      }),
+    )!;
+    expect([rows.startOf(1), rows.startOf(2), rows.totalHeight.value]).toEqual([78, 278, 78 * 9 + 200]);
+    grows.value = false;
+    expect([rows.startOf(2), rows.totalHeight.value]).toEqual([156, 780]);
+    scope.stop();
   });
 });

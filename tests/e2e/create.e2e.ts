@@ -183,4 +183,21 @@ describe('product registration', () => {
     expect(await visible(page, '.main-bar__back').count()).toBe(0);
     await page.context().close();
   });
+
+  it('in a narrow window a hint that would be cut inside its field stands under it, where it wraps', async () => {
+    const page = await openForm();
+    const qrcode = visible(page, '.create__qrcode');
+    expect(await qrcode.locator('input').getAttribute('placeholder')).toBe('Zadejte kód z QR štítku');
+    await page.setViewportSize({ width: 195, height: 422 });
+    await expect.poll(async () => (await qrcode.locator('input').getAttribute('placeholder')) ?? '').toBe('');
+    const hint = qrcode.locator('.helper-text');
+    expect(await hint.textContent()).toBe('Zadejte kód z QR štítku');
+    // It wraps within the field's width, and the input is described by it.
+    const [box, field] = [await hint.boundingBox(), await qrcode.boundingBox()];
+    expect(box!.x + box!.width).toBeLessThanOrEqual(field!.x + field!.width);
+    const describedBy = await qrcode.locator('input').getAttribute('aria-describedby');
+    expect(await qrcode.locator(`[id="${describedBy}"]`).textContent()).toBe('Zadejte kód z QR štítku');
+    await expectAccessible(page);
+    await page.context().close();
+  });
 });

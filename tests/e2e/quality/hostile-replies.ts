@@ -11,6 +11,8 @@ export type HostileReply = {
   keepsRows?: boolean;
   /** The reply ends the session: the app goes to the login, and the session's stored lists go. */
   endsSession?: boolean;
+  /** What an action cannot read in this reply: the envelope itself, or its data. */
+  unreadable?: 'envelope' | 'data';
 };
 
 const MEGABYTE = 1_000_000;
@@ -53,22 +55,29 @@ const emptied = (value: unknown): unknown =>
   Array.isArray(value) ? value.map(() => ({})) : value && typeof value === 'object' ? {} : value;
 
 export const HOSTILE_REPLIES: readonly HostileReply[] = [
-  { name: 'not JSON', make: () => ({ status: 200, body: '{"ok":true,"data":[{"id":1,' }) },
+  {
+    name: 'not JSON',
+    unreadable: 'envelope',
+    make: () => ({ status: 200, body: '{"ok":true,"data":[{"id":1,' }),
+  },
   {
     name: 'an HTML error page',
+    unreadable: 'envelope',
     make: () => ({ status: 502, body: '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>' }),
   },
   {
     name: 'an HTML page with status 200',
+    unreadable: 'envelope',
     make: () => ({ status: 200, body: '<html><body>Maintenance</body></html>' }),
   },
-  { name: 'data null', make: (real) => json({ ...real, data: null }) },
-  { name: 'data a text', make: (real) => json({ ...real, data: 'surprise' }) },
+  { name: 'data null', unreadable: 'data', make: (real) => json({ ...real, data: null }) },
+  { name: 'data a text', unreadable: 'data', make: (real) => json({ ...real, data: 'surprise' }) },
   {
     name: 'data of the other kind',
+    unreadable: 'data',
     make: (real) => json({ ...real, data: Array.isArray(real.data) ? { 0: real.data[0] } : [real.data] }),
   },
-  { name: 'fields missing', make: (real) => json({ ...real, data: emptied(real.data) }) },
+  { name: 'fields missing', unreadable: 'data', make: (real) => json({ ...real, data: emptied(real.data) }) },
   {
     name: 'one bad row among good ones',
     keepsRows: true,

@@ -70,7 +70,9 @@ export function createQuestionListCtrl(deps: QuestionListDeps) {
     form.name = '';
     form.desc = '';
     await dialog.close();
-    await nav.go('main.product.questions.detail', { id: answer.question_id });
+    // An answer without the new question's id (the server took it): the list, loaded again, shows it.
+    if (answer.question_id === '') await list.load();
+    else await nav.go('main.product.questions.detail', { id: answer.question_id });
   }
 
   return {

@@ -45,7 +45,9 @@ export function createNewQuestionCtrl(deps: NewQuestionDeps) {
       form.sending = false;
     }
     photos.handOut(answer, ids);
-    await deps.nav.go('main.product.questions.detail', { id: answer.question_id });
+    // An answer without the new question's id (the server took it): the list shows it.
+    if (answer.question_id === '') await deps.nav.go('main.product.questions.list');
+    else await deps.nav.go('main.product.questions.detail', { id: answer.question_id });
   }
 
   stopWithScope(photos.stop);

@@ -136,4 +136,12 @@ describe('the new-question screen', () => {
     expect(t.kvAPI.postData.mock.calls[0][1]).toEqual({ qrcode: 'DM4K7P2X', name: 'x', desc: 'y' });
     expect(t.files.images()[0]).toMatchObject({ type: 3, upload: '' });
   });
+
+  it('an answer without the new id opens the list, which shows the question', async () => {
+    const t = await setup(null);
+    t.ctrl.form.name = 'x';
+    t.ctrl.form.desc = 'y';
+    await t.ctrl.send();
+    expect(t.nav.go).toHaveBeenCalledWith('main.product.questions.list');
+  });
 });

@@ -30,9 +30,13 @@ export function createPlans(code: string, kvAPI: Pick<KvAPI, 'requestData'>) {
   return computed(() => loader.data.value ?? []);
 }
 
-/** Where a new request leads: its detail, or for a planned service of several steps its step list. */
+/**
+ * Where a new request leads: its detail, or for a planned service of several steps its step list. An
+ * answer without the new request's id (the server took it) leads to the list, where it shows.
+ */
 export function openCreated(nav: Pick<Nav, 'go'>, answer: SentReply, type: 1 | 2): Promise<void> {
   const id = answer.question_id;
+  if (id === '') return nav.go('main.product.service.list');
   if (type === 1) return nav.go('main.product.service.detail', { id, type: 1 });
   const oneStep = answer.one_step === true || looseEquals(answer.one_step, 1);
   return nav.go(oneStep ? 'main.product.service.detail' : 'main.product.service.detail_steps', {

@@ -6,6 +6,7 @@ import { lostConnection } from '@/services/testing';
 import { createServiceListCtrl, dateLine, serviceSummary } from './list';
 import { createComplaintCtrl } from './new';
 import { openCreated } from './request-form';
+import { sentReply } from '../thread/thread-record';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -128,6 +129,12 @@ describe('where a new request leads', () => {
       type,
     );
     expect(nav.go).toHaveBeenCalledWith(screen, { id: 5, type: shownType });
+  });
+
+  it.each([1, 2] as const)('type %i without the new id: the list, which shows it', async (type) => {
+    const nav = { go: vi.fn(async () => undefined) };
+    await openCreated(nav, sentReply(null)!, type);
+    expect(nav.go).toHaveBeenCalledWith('main.product.service.list');
   });
 });
 

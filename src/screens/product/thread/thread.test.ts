@@ -367,7 +367,7 @@ describe('replying', () => {
     for (const e of t.queue()) expect(e.type).toBe(e.upload ? 2 : 3);
   });
 
-  it('a failed reply keeps its photos in state 3 for the next capture', async () => {
+  it('a failed reply goes back into the bar with its photos, kept in state 3; a new text stays', async () => {
     const t = await setup('question', {}, [photo('a')]);
     t.thread.start();
     void t.thread.addPhoto();
@@ -378,10 +378,18 @@ describe('replying', () => {
     await vi.advanceTimersByTimeAsync(1000);
     t.thread.form.desc = 'x';
     const sending = t.thread.send();
+    expect(t.thread.form.desc).toBe('');
     t.posts[0].reject(lostConnection());
     await sending;
     expect(t.queue()[0]).toMatchObject({ type: 3, upload: '' });
-    expect(t.thread.form.imageIds).toEqual([]);
+    expect(t.thread.form).toMatchObject({ desc: 'x', imageIds: ['a'], imageNames: ['a.jpg'] });
+
+    // What the user typed while the reply was under way is not overwritten by it.
+    const again = t.thread.send();
+    t.thread.form.desc = 'jiná';
+    t.posts[1].reject(lostConnection());
+    await again;
+    expect(t.thread.form).toMatchObject({ desc: 'jiná', imageIds: [] });
   });
 
   it('the step thread sends its step and loads at once and again when the answer comes', async () => {

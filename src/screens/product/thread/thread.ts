@@ -235,6 +235,7 @@ export function createThread(deps: ThreadDeps) {
     if (kind.sendsStep) fields.step_id = record.value.id;
     if (form.imageNames.length) fields.image = [...form.imageNames];
     const posted = kvAPI.postData(kind.replyPath, fields, { guard: sentReply });
+    const typed = { desc: form.desc, end: form.end, imageIds: sentIds, imageNames: [...form.imageNames] };
     Object.assign(form, { desc: '', end: 0, imageIds: [], imageNames: [] });
     for (const id of sentIds) underWay.add(id);
     if (kind.loadsAfterReply) void load();
@@ -243,7 +244,10 @@ export function createThread(deps: ThreadDeps) {
       answer = await posted;
     } catch (caught) {
       apiFailure(caught);
-      return; // kvAPI has shown why; the photos stay pending for the next reply
+      // kvAPI has shown why. The reply goes back into the bar, with its photos, unless the user has
+      // started another one meanwhile.
+      if (!form.desc && !form.imageIds.length) Object.assign(form, typed);
+      return;
     } finally {
       for (const id of sentIds) underWay.delete(id);
     }

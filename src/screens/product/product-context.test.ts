@@ -209,6 +209,19 @@ describe('cycle dialog', () => {
     expect(popup()).toMatchObject({ value: 0 });
   });
 
+  it('a total that the server did not take is offered again', async () => {
+    const { ctx, dialogs, popup, api } = setup();
+    await ctx.getProductData(1);
+    api.on('product/cycle', fails());
+    const done = ctx.changeCycle('cycle');
+    dialogs.type('5');
+    dialogs.press('confirm');
+    await done;
+    expect(checks(api)).toHaveLength(1);
+    void ctx.changeCycle('cycle');
+    expect(popup()).toMatchObject({ value: '5' });
+  });
+
   it.each(['', '  ', '2.5', '-3', '1e3', 'abc'])(
     'refuses the entry %j: nothing sent, dialog and entry stay',
     async (typed) => {

@@ -113,8 +113,8 @@ export function createProductContext(deps: ProductContextDeps): ProductContext {
       },
     });
     if (accepted === null) return;
-    ctx.cycle = 0;
-    await post(`product/${kind}`, { number: total });
+    // A number that did not reach the server is offered again, as a cancelled one is.
+    if (await post(`product/${kind}`, { number: total })) ctx.cycle = 0;
   }
 
   async function addInsurance(): Promise<void> {

@@ -57,8 +57,16 @@ export const idLike = (value: unknown) =>
 export const everyOf = <T>(value: unknown, each: (v: unknown) => boolean): value is T[] =>
   Array.isArray(value) && value.every(each);
 
+/** Longer than any session token: a record that holds one is no session (it goes with every request). */
+export const MAX_SESSION_LENGTH = 256;
+
 export function isSessionRecord(value: unknown): value is SessionRecord {
-  return isRecord(value) && filledText(value.session) && idLike(value.user_id);
+  return (
+    isRecord(value) &&
+    filledText(value.session) &&
+    (value.session as string).length <= MAX_SESSION_LENGTH &&
+    idLike(value.user_id)
+  );
 }
 
 export function isStoredProduct(value: unknown): value is StoredProduct {

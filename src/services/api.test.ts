@@ -335,8 +335,11 @@ describe('login', () => {
     expect(store.getJSON('userData')).toEqual(SESSION);
   });
 
-  it('ok true with login not true completes and stores nothing', async () => {
-    fetch.answer({ reply: { ok: true, login: false, data: null } });
+  it.each([
+    ['login not true', { login: false, data: null }],
+    ['a session of a megabyte', { login: true, data: { ...SESSION, session: 'x'.repeat(1_000_000) } }],
+  ])('ok true with %s completes and stores nothing', async (_case, reply) => {
+    fetch.answer({ reply: { ok: true, ...reply } });
     await expect(api.login('a@b.cz', 'x')).resolves.toMatchObject({ ok: true });
     expect(api.logged_in).toBe(false);
     expect(store.has('userData')).toBe(false);

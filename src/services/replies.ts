@@ -29,9 +29,15 @@ export const stolenListReply = rowsOf('stolen', fromPredicate(isStolenRecord));
 
 export type { StolenRecord, StoredProduct };
 
+/** Longer than any product code: a reply that hands out one so long hands out no code. */
+export const MAX_CODE_LENGTH = 64;
+/** A product code that a reply hands out (a screen opens it): absent, a number, or a text of a code's length. */
+const maybeCode = (value: unknown) =>
+  typeof value === 'string' ? value.length <= MAX_CODE_LENGTH : maybe('number')(value);
+
 /** `get_qr_code`: the product code that a typed query found. */
 export type CodeLookup = { code?: string | number | null };
-export const codeLookupReply = orElse(recordOf<CodeLookup>({ code: maybe('string', 'number') }), {});
+export const codeLookupReply = orElse(recordOf<CodeLookup>({ code: maybeCode }), {});
 
 /** `finish_signup`: the upload identifier for the profile picture (empty: none is expected). */
 export type FinishSignupData = { thumb?: string | number | null };
@@ -39,10 +45,7 @@ export const finishSignupReply = orElse(recordOf<FinishSignupData>({ thumb: mayb
 
 /** `product/new/create`: the code of the product just registered. */
 export type NewProductData = { product_qrcode?: string | number | null };
-export const newProductReply = orElse(
-  recordOf<NewProductData>({ product_qrcode: maybe('string', 'number') }),
-  {},
-);
+export const newProductReply = orElse(recordOf<NewProductData>({ product_qrcode: maybeCode }), {});
 
 /** `translate/update`: the stamp of the server's translation table. */
 export type TranslationStamp = { update?: string | number | null };

@@ -2,7 +2,8 @@
 // way on once the account stands.
 import type { MarkedForm } from '@/lib/field-marks';
 import type { Nav } from '@/navigation/nav';
-import type { KvError, Reply } from '@/services';
+import type { KvAPI, KvError, Reply } from '@/services';
+import { MSG_CONNECTION } from '@/services/api';
 import type { Translate } from '@/services/translator';
 
 type PasswordForm = MarkedForm<
@@ -48,4 +49,15 @@ export async function openProfileCompletion(
   kvError.addSuccess(reply.err);
   nav.deleteHistory();
   await nav.go('main.register.finish');
+}
+
+/**
+ * Whether the reply that should have opened the session did: one without `login` true or without a
+ * readable session record leaves the user logged out, so the form reports a failure and keeps its
+ * input instead of going on as if logged in.
+ */
+export function sessionOpened(kvAPI: Pick<KvAPI, 'logged_in'>, kvError: Pick<KvError, 'addError'>): boolean {
+  if (kvAPI.logged_in) return true;
+  kvError.addError([MSG_CONNECTION]);
+  return false;
 }

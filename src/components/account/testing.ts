@@ -14,9 +14,14 @@ export function accountDeps() {
     requestPassword: vi.fn(async (): Promise<Reply> => ({ ok: true })),
     postData: vi.fn(async (): Promise<unknown> => null),
     upload: vi.fn(async (): Promise<Reply> => ({ ok: true })),
+    /** Whether the last login or signup opened the session. */
+    logged_in: true,
   };
   const deps = {
-    kvAPI: kvAPI as unknown as Pick<KvAPI, 'login' | 'register' | 'requestPassword' | 'postData' | 'upload'>,
+    kvAPI: kvAPI as unknown as Pick<
+      KvAPI,
+      'login' | 'register' | 'requestPassword' | 'postData' | 'upload' | 'logged_in'
+    >,
     kvError: createKvError(),
     store: {
       set: vi.fn((k: string, v: string) => void entries.set(k, v)),

@@ -456,6 +456,13 @@ describe('sending', () => {
     await first;
     expect(t.posted).toHaveLength(1);
   });
+
+  it('a registration whose answer names no code opens the list', async () => {
+    const t = await setup({ post: async () => ({}) });
+    fillRequired(t.ctrl);
+    await t.ctrl.createNewProductSet();
+    expect(t.go).toHaveBeenCalledWith('main.app.list');
+  });
 });
 
 describe('refusal marks', () => {

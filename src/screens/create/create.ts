@@ -210,6 +210,9 @@ export function createCreateCtrl(deps: CreateCtrlDeps) {
       });
       if (data?.product_qrcode)
         await deps.nav.go('main.product.detail', { code: String(data.product_qrcode) });
+      // Registered, but the answer names no code: the list, where the product shows, rather than a
+      // form that would register it again.
+      else await deps.nav.go('main.app.list');
     } catch (caught) {
       markRefusal(refusedFields(apiFailure(caught)));
     } finally {

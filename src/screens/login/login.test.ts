@@ -6,6 +6,7 @@ import { createLoginCtrl, LANGUAGE_WAIT_MS } from './login';
 import { createForgotCtrl } from './forgot';
 import type { Reply } from '@/services';
 import { lostConnection, refusedCall } from '@/services/testing';
+import { MSG_CONNECTION } from '@/services/api';
 
 function setup() {
   const d = accountDeps();
@@ -99,6 +100,17 @@ describe('loginCtrl', () => {
       expect(d.notices()).toEqual([]);
     },
   );
+
+  it('a reply that opened no session goes nowhere: the connection notice, the form as typed', async () => {
+    const { d, ctrl } = setup();
+    d.api.logged_in = false;
+    d.api.login.mockResolvedValueOnce({ ok: true, login: false, data: null, err: ['Vítejte'] });
+    Object.assign(ctrl.fields, { email: 'jan@example.cz', password: 'Heslo 1' });
+    await ctrl.login();
+    expect(d.nav.go).not.toHaveBeenCalled();
+    expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: MSG_CONNECTION }]);
+    expect({ ...ctrl.fields }).toEqual({ email: 'jan@example.cz', password: 'Heslo 1' });
+  });
 
   it('a refused field stays marked, keeping the button off, until that very field is edited', async () => {
     const { d, ctrl } = setup();

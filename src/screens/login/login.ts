@@ -6,10 +6,11 @@ import { isOn } from '@/lib/reply-values';
 import { useNav, type Nav } from '@/navigation/nav';
 import { useServices, type KeyValueStore, type KvAPI, type KvError, type KvTranslate } from '@/services';
 import { useRoot } from '@/shell/root';
+import { sessionOpened } from '@/components/account/account-form';
 
 export type LoginDeps = {
-  kvAPI: Pick<KvAPI, 'login'>;
-  kvError: Pick<KvError, 'addSuccess'>;
+  kvAPI: Pick<KvAPI, 'login' | 'logged_in'>;
+  kvError: Pick<KvError, 'addSuccess' | 'addError'>;
   store: Pick<KeyValueStore, 'set'>;
   nav: Pick<Nav, 'go' | 'deleteHistory'>;
   /** The account's language, handed over by the login's reply, with its table. */
@@ -32,7 +33,7 @@ export function createLoginCtrl({ kvAPI, kvError, store, nav, translations, qrCo
   async function login(): Promise<void> {
     if (!complete.value) return;
     const reply = await form.send(() => kvAPI.login(fields.email, fields.password), ['email', 'password']);
-    if (!reply) return;
+    if (!reply || !sessionOpened(kvAPI, kvError)) return;
     // The cached form should not keep the password once it has served.
     fields.password = '';
     await inAccountLanguage();

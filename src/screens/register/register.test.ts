@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NOTICE_SUCCESS } from '@/services/error';
+import { NOTICE_ERROR, NOTICE_SUCCESS } from '@/services/error';
+import { MSG_CONNECTION } from '@/services/api';
 import { accountDeps, describeLocalChecks } from '@/components/account/testing';
 import { lostConnection, refusedCall } from '@/services/testing';
 import { createRegisterCtrl } from './register';
@@ -49,6 +50,16 @@ describe('registerCtrl', () => {
     expect(d.nav.deleteHistory.mock.invocationCallOrder[0]).toBeLessThan(
       d.nav.go.mock.invocationCallOrder[0],
     );
+  });
+
+  it('a reply that opened no session goes nowhere: the connection notice, the form as typed', async () => {
+    const { d, ctrl } = setup();
+    d.api.logged_in = false;
+    d.api.register.mockResolvedValueOnce({ ok: true, login: true, data: 'surprise', err: ['Vítejte'] });
+    await ctrl.register();
+    expect(d.nav.go).not.toHaveBeenCalled();
+    expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: MSG_CONNECTION }]);
+    expect({ ...ctrl.fields }).toEqual(FILLED);
   });
 
   it('a refusal marks each field that error names, each until it is edited', async () => {

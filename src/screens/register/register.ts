@@ -5,13 +5,14 @@ import { createMarkedForm } from '@/lib/field-marks';
 import {
   openProfileCompletion,
   passesLocalChecks,
+  sessionOpened,
   type AccountFormDeps,
 } from '@/components/account/account-form';
 import { useNav } from '@/navigation/nav';
 import { useServices, type KvAPI } from '@/services';
 import { useTranslate } from '@/services/translator';
 
-export type RegisterDeps = AccountFormDeps & { kvAPI: Pick<KvAPI, 'register'> };
+export type RegisterDeps = AccountFormDeps & { kvAPI: Pick<KvAPI, 'register' | 'logged_in'> };
 
 export function createRegisterCtrl(deps: RegisterDeps) {
   const { kvAPI, nav } = deps;
@@ -47,7 +48,7 @@ export function createRegisterCtrl(deps: RegisterDeps) {
       () => kvAPI.register(fields.name, fields.password, fields.email),
       ['name', 'email', 'password'],
     );
-    if (reply) await openProfileCompletion(form, reply, deps);
+    if (reply && sessionOpened(kvAPI, deps.kvError)) await openProfileCompletion(form, reply, deps);
   }
 
   return {

@@ -22,6 +22,7 @@ function deps(loggedIn: boolean, replies: Record<string, unknown>) {
     },
     kvError: { addError: vi.fn() },
     nav: {
+      current: 'main.app.list' as string | null,
       deleteHistory: vi.fn((noAnimation?: boolean) => void calls.push(`deleteHistory(${noAnimation})`)),
       go: vi.fn(async (name: string) => void calls.push(`go(${name})`)),
       deleteCache: vi.fn(() => void calls.push('deleteCache')),
@@ -97,6 +98,32 @@ describe('tabsCtrl', () => {
     await nextTick();
     expect(d.calls).toEqual(['deleteHistory(false)', 'go(main.login.home)', 'deleteCache']);
     expect(d.kvError.addError).not.toHaveBeenCalled();
+  });
+
+  it('a login dropped while a screen outside the area shows leads to the login once the area shows again', async () => {
+    const d = deps(true, {});
+    const kvAPI = reactive({ ...d.kvAPI });
+    const nav = reactive({ ...d.nav, current: 'main.register.finish' });
+    createTabsCtrl({ ...d, kvAPI, nav });
+    kvAPI.logged_in = false;
+    await nextTick();
+    expect(d.calls).toEqual([]);
+    nav.current = 'main.app.list';
+    await nextTick();
+    expect(d.calls).toEqual(['deleteHistory(false)', 'go(main.login.home)', 'deleteCache']);
+  });
+
+  it('a screen of the area opened after the login was dropped there leads to the login again', async () => {
+    const d = deps(true, {});
+    const kvAPI = reactive({ ...d.kvAPI });
+    const nav = reactive({ ...d.nav, current: 'main.app.settings' });
+    createTabsCtrl({ ...d, kvAPI, nav });
+    kvAPI.logged_in = false;
+    await nextTick();
+    // The save that brought the logout goes on to the list.
+    nav.current = 'main.app.list';
+    await nextTick();
+    expect(d.calls.filter((c) => c === 'go(main.login.home)')).toHaveLength(2);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import type { TabDef } from './tabs';
 export type TabsDeps = CategoriesDeps & {
   kvAPI: Pick<KvAPI, 'requestData' | 'logged_in'>;
   kvError: Pick<KvError, 'addError'>;
-  nav: Pick<Nav, 'go' | 'deleteHistory' | 'deleteCache'>;
+  nav: Pick<Nav, 'go' | 'deleteHistory' | 'deleteCache' | 'current'>;
   translate: Translate;
   /** The shell's QR scan, behind the middle tab. */
   qrCodeScan(): unknown;
@@ -34,11 +34,12 @@ export function createTabsCtrl(deps: TabsDeps) {
   if (kvAPI.logged_in) {
     categories = loadCategories(deps);
     // A session that the server drops while the area is open would leave every tab failing; the
-    // refusal has shown its own notice, so the way back to the login adds none.
+    // refusal has shown its own notice, so the way back to the login adds none. Each screen of the area
+    // opened after that (by an action that went on with its reply, say) leads to the login as well.
     watch(
-      () => kvAPI.logged_in,
-      (now) => {
-        if (!now) toLogin();
+      () => [kvAPI.logged_in, nav.current] as const,
+      ([loggedIn, screen]) => {
+        if (!loggedIn && (screen ?? '').startsWith('main.app')) toLogin();
       },
     );
   } else {

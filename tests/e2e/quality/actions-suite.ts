@@ -18,18 +18,29 @@ export type Action = {
   anonymous?: boolean;
   /** The account logged in (Jan by default). */
   account?: Account;
+  /** Stored entries beside the login (a half-finished account). */
+  stored?: Record<string, string>;
+  /** The screen that the start-up routing opens (the login, or the list with a login). */
+  landing?: string;
   /** Brings the form up from the address and types the user's input. */
   fill(page: Page): Promise<void>;
   /** Sends it: the button, and the confirmation where one is asked. */
   send(page: Page): Promise<void>;
   /** What the user typed is still on show. */
   kept(page: Page): Promise<boolean>;
-  /** The app says that the action went through (the screen it goes on to, its confirmation). */
-  succeeded(page: Page): Promise<boolean>;
+  /**
+   * The app says that the action went through (the screen it goes on to, its confirmation); `visited`
+   * holds the addresses shown since the send, for a screen that may have been left again meanwhile.
+   */
+  succeeded(page: Page, visited: readonly string[]): Promise<boolean>;
   /** The action goes on with the reply's data (an identifier, a record): a wrong shape fails it. */
   readsData?: boolean;
   /** The reply opens the session: one with `login` false fails the action. */
   opensSession?: boolean;
+  /** A reply with `login` false ends no session (an account call does no local logout). */
+  keepsSession?: boolean;
+  /** Any reply completes the action, whatever its shape (a logout). */
+  anyReplyDoes?: boolean;
 };
 
 const STORED = ['userData', 'list', 'stolen', 'uploads'] as const;
@@ -99,9 +110,12 @@ export async function hostileActions(title: string, actions: readonly Action[]):
   describe(`hostile replies: ${title}`, () => {
     it.each(actions)('$endpoint', async (action) => {
       const { endpoint, address, anonymous } = action;
-      const storage = anonymous
-        ? { startSeen: '1' }
-        : await loggedInStorage(server.baseUrl, action.account ?? ACCOUNTS.jan);
+      const storage = {
+        ...(anonymous
+          ? { startSeen: '1' }
+          : await loggedInStorage(server.baseUrl, action.account ?? ACCOUNTS.jan)),
+        ...action.stored,
+      };
       const page = await newPage(browser, server.baseUrl, { storage });
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -111,7 +125,7 @@ export async function hostileActions(title: string, actions: readonly Action[]):
         if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
           errors.push(message.text());
       });
-      const landing = anonymous ? '/main/login/home' : '/main/app/list';
+      const landing = action.landing ?? (anonymous ? '/main/login/home' : '/main/app/list');
 
       /** One send of the form, its reply replaced by `hostile` (the real one without); what went wrong. */
       async function attempt(hostile: HostileReply | null, index: number): Promise<string[]> {
@@ -128,35 +142,44 @@ export async function hostileActions(title: string, actions: readonly Action[]):
           errors.length = 0;
           const before = await snapshot(page);
           let answered = false;
+          let transported = true;
           await page.route(matcher(endpoint), async (r) => {
             const response = await r.fetch();
             if (!hostile) await r.fulfill({ response });
             else {
               const real = (await response.json()) as Envelope;
               const { status, body } = hostile.make(real);
+              transported = status >= 200 && status <= 299;
               await r.fulfill({ status, body, contentType: 'application/json' });
             }
             answered = true;
           });
+          const visited: string[] = [];
+          const track = () => visited.push(route(page));
+          page.on('framenavigated', track);
           await action.send(page);
           await expect.poll(() => answered, { timeout: 20_000 }).toBe(true);
           // A moment for what the app does with the reply (notices, the next screen, stored copies).
           await page.waitForTimeout(800);
           await page.unroute(matcher(endpoint));
+          page.off('framenavigated', track);
 
           const problems: string[] = [...errors];
           const after = await snapshot(page);
-          if (!hostile) {
-            if (!(await action.succeeded(page))) problems.push('the real reply did not go through');
-          } else if (hostile.endsSession && !anonymous) {
+          if (!hostile || action.anyReplyDoes) {
+            // A status outside 2xx is no reply at all: the action fails as without a connection.
+            if ((await action.succeeded(page, visited)) !== transported)
+              problems.push(transported ? 'the reply did not go through' : 'reported success');
+          } else if (hostile.endsSession && !anonymous && !action.keepsSession) {
             if (after.userData !== null) problems.push('the session stayed stored');
             if (route(page) !== '/main/login/home')
               await page.evaluate(() => (location.hash = '/main/app/settings'));
             await expect.poll(() => route(page)).toBe('/main/login/home');
           } else {
-            const succeeded = await action.succeeded(page);
+            const succeeded = await action.succeeded(page, visited);
             if (mustFail(action, hostile) && succeeded) problems.push('reported success');
-            if (!succeeded && !(await action.kept(page))) problems.push('the typed input was lost');
+            if (!succeeded && !(await action.kept(page)))
+              problems.push(`the typed input was lost (at ${route(page).slice(0, 80)})`);
             if (!succeeded && after.userData !== before.userData) problems.push('the stored login changed');
             if (after.userData === null && before.userData !== null)
               problems.push('the stored login was lost');

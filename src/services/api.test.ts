@@ -259,6 +259,12 @@ describe('a guard on the call', () => {
     expect(notices().map((n) => n.text)).toEqual([MSG_CONNECTION]);
   });
 
+  it('postData: a confirmation whose data cannot be read is not shown, only the connection notice', async () => {
+    fetch.answer({ reply: { ok: true, data: 'surprise', err: ['Uloženo'], err_type: 3 } });
+    expect(await failure(api.postData('list', {}, { guard: rows }))).toEqual({ kind: 'invalid' });
+    expect(notices()).toEqual([{ text: MSG_CONNECTION, type: 2 }]);
+  });
+
   it('leaves a refusal a refusal, and keeps the progress of the retries beside it', async () => {
     const progress: number[] = [];
     fetch.answer(noConnection, refused({ err: ['ne'] }));

@@ -395,13 +395,22 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (outcome.kind === 'invalid') throw outcome;
     const reply = outcome.reply;
     afterReply(reply);
-    const messages = replyTexts(reply.err);
-    const kind = Number(reply.err_type);
-    if (kind === 3) kvError.addSuccess(messages, NOTICE_LIFETIME);
-    else if (kind === 2) kvError.addWarning(messages, NOTICE_LIFETIME);
-    else if (kind === 1) kvError.addError(messages, NOTICE_LIFETIME);
-    if (isYes(reply.ok)) return checked(path, reply.data, options.guard);
-    throw refusal(reply);
+    const tell = () => {
+      const messages = replyTexts(reply.err);
+      const kind = Number(reply.err_type);
+      if (kind === 3) kvError.addSuccess(messages, NOTICE_LIFETIME);
+      else if (kind === 2) kvError.addWarning(messages, NOTICE_LIFETIME);
+      else if (kind === 1) kvError.addError(messages, NOTICE_LIFETIME);
+    };
+    if (!isYes(reply.ok)) {
+      tell();
+      throw refusal(reply);
+    }
+    // The data is checked first: a write whose answer cannot be read failed here, and its confirmation
+    // would tell the user otherwise.
+    const data = checked(path, reply.data, options.guard);
+    tell();
+    return data;
   }
 
   /** The shared road of login, register and requestPassword: no retry, no logout, no hand-over. */

@@ -178,6 +178,7 @@ export async function hostileActions(title: string, actions: readonly Action[]):
           } else {
             const succeeded = await action.succeeded(page, visited);
             if (mustFail(action, hostile) && succeeded) problems.push('reported success');
+            if (!succeeded && (await successNotice(page))) problems.push('failed under a confirmation');
             if (!succeeded && !(await action.kept(page)))
               problems.push(`the typed input was lost (at ${route(page).slice(0, 80)})`);
             if (!succeeded && after.userData !== before.userData) problems.push('the stored login changed');

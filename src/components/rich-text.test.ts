@@ -79,6 +79,40 @@ describe('sanitizeHtml', () => {
     expect(a?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
+  it.each([
+    ['a picture from another site', '<img src="http://evil.test/x.png">', 'img', 'src', null],
+    ['one addressed without a scheme', '<img src="//evil.test/x.png">', 'img', 'src', null],
+    ['a video poster', '<video poster="https://evil.test/p.png"></video>', 'video', 'poster', null],
+    ['an SVG image', '<svg><image href="http://evil.test/i.png"></image></svg>', 'image', 'href', null],
+    [
+      'a picture of the server',
+      '<img src="https://api.dunmarel.test/docs/a.svg">',
+      'img',
+      'src',
+      'https://api.dunmarel.test/docs/a.svg',
+    ],
+    ['a picture of the app', '<img src="/docs/a.svg">', 'img', 'src', '/docs/a.svg'],
+    [
+      'a picture in the text',
+      '<img src="data:image/png;base64,AAAA">',
+      'img',
+      'src',
+      'data:image/png;base64,AAAA',
+    ],
+    [
+      'a style that loads',
+      '<div style="background-image:url(http://evil.test/x.png)">x</div>',
+      'div',
+      'style',
+      null,
+    ],
+    ['a style that formats', '<div style="text-align:center">x</div>', 'div', 'style', 'text-align:center'],
+  ])('asks nothing of other sites: %s', (_case, html, selector, attr, kept) => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitizeHtml(html, ['https://api.dunmarel.test']);
+    expect(div.querySelector(selector)?.getAttribute(attr) ?? null).toBe(kept);
+  });
+
   it.each([null, undefined, ''])('turns %s into an empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });

@@ -16,6 +16,24 @@ export const REFUSED_LINK = 'data-refused-link';
 
 let purifier: DOMPurify | undefined;
 
+/** The origins besides the page's own whose pictures the text being sanitised may show (the server's). */
+let mediaOrigins: readonly string[] = [];
+
+/** An address that the browser would fetch from another site than the page's or the server's. */
+function fromOutside(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address.trim(), location.href);
+  } catch {
+    return false; // nothing that the browser could load either
+  }
+  if (!/^https?:$/.test(url.protocol)) return false; // data: and blob: stay on the phone
+  return url.origin !== location.origin && !mediaOrigins.includes(url.origin);
+}
+
+/** A style that loads something or runs script (a background picture, an import, an old IE expression). */
+const ACTIVE_STYLE = /url\s*\(|@import|expression\s*\(|behavior\s*:/i;
+
 function instance(): DOMPurify {
   if (purifier) return purifier;
   // An own instance, so that the link hook never affects other users of DOMPurify.
@@ -25,6 +43,15 @@ function instance(): DOMPurify {
     if (node.tagName !== 'A') return;
     node.removeAttribute(REFUSED_LINK); // only the sanitiser sets it
     if (node.hasAttribute('href')) linked.add(node);
+  });
+  // A text asks nothing of other sites: pictures from elsewhere and styles that load are dropped.
+  p.addHook('afterSanitizeAttributes', (node) => {
+    for (const attr of ['src', 'poster', 'background', 'href', 'xlink:href']) {
+      if (attr.endsWith('href') && node.tagName === 'A') continue;
+      const value = node.getAttribute(attr);
+      if (value !== null && fromOutside(value)) node.removeAttribute(attr);
+    }
+    if (ACTIVE_STYLE.test(node.getAttribute('style') ?? '')) node.removeAttribute('style');
   });
   p.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName !== 'A') return;
@@ -39,8 +66,16 @@ function instance(): DOMPurify {
   return p;
 }
 
-/** Server-given HTML reduced to harmless markup: no scripts, handlers, frames, styles or unsafe links. */
-export function sanitizeHtml(html: string | null | undefined): string {
+/**
+ * Server-given HTML reduced to harmless markup: no scripts, handlers, frames, styles or unsafe links,
+ * and nothing fetched from other sites than the page's and `serverOrigins`.
+ */
+export function sanitizeHtml(html: string | null | undefined, serverOrigins: readonly string[] = []): string {
   if (html == null || html === '') return '';
-  return instance().sanitize(String(html), CONFIG) as string;
+  mediaOrigins = serverOrigins;
+  try {
+    return instance().sanitize(String(html), CONFIG) as string;
+  } finally {
+    mediaOrigins = [];
+  }
 }

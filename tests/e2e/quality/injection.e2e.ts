@@ -44,6 +44,11 @@ type Place = {
   inject(real: Envelope): Envelope;
   /** Brings what is drawn on demand into view (info windows). */
   reveal?(page: Page): Promise<void>;
+  /**
+   * Shows a part of the corpus at a time (rows drawn as they scroll in, a notice for its lifetime, one
+   * info window), so that the check that the corpus is on show does not apply.
+   */
+  partly?: boolean;
 };
 
 const rowsOf = (real: Envelope) => (Array.isArray(real.data) ? (real.data as unknown[]) : []);
@@ -65,24 +70,33 @@ const rowPerPayload = (real: Envelope): Envelope => {
 };
 
 const PLACES: readonly Place[] = [
-  { place: 'product list rows', endpoint: 'list/data', address: '/main/app/list', inject: sliced },
+  {
+    place: 'product list rows',
+    endpoint: 'list/data',
+    address: '/main/app/list',
+    inject: sliced,
+    partly: true,
+  },
   { place: 'stolen cards', endpoint: 'stolen', address: '/main/app/stolen', inject: sliced },
   {
     place: 'notification texts',
     endpoint: 'notification/list',
     address: '/main/app/notification',
     inject: rowPerPayload,
+    partly: true,
   },
   {
     place: 'notices',
     endpoint: 'notification/list',
     address: '/main/app/notification',
     inject: (real) => ({ ...real, ok: false, err: [...INJECTION_CORPUS], err_type: 1 }),
+    partly: true,
   },
   {
     place: 'map info windows',
     endpoint: 'service_places',
     address: '/main/app/map',
+    partly: true,
     inject: (real) => {
       const rows = rowsOf(real);
       const slices = corpusSlices(rows.length);
@@ -111,6 +125,48 @@ const PLACES: readonly Place[] = [
     endpoint: 'product/check',
     address: `/main/product/${CODE}/detail`,
     inject: (real) => ({ ...real, data: withText(real.data, ALL) }),
+  },
+  {
+    place: 'question thread bubbles',
+    endpoint: 'product/questions/detail',
+    address: `/main/product/${CODE}/questions/1/detail`,
+    inject: (real) => ({ ...real, data: withText(real.data, ALL) }),
+  },
+  {
+    place: 'service thread bubbles',
+    endpoint: 'product/service/detail',
+    address: `/main/product/${CODE}/service/1&1/detail`,
+    inject: (real) => ({ ...real, data: withText(real.data, ALL) }),
+  },
+  {
+    place: 'manual chapters',
+    endpoint: 'product/manuals/detail',
+    address: `/main/product/${CODE}/manuals/detail?id=1&chapter=${
+      (
+        server.db
+          .prepare("SELECT chapter_id AS id FROM manual_chapter_texts WHERE name = 'Tlak v pneumatikách'")
+          .get() as { id: number }
+      ).id
+    }`,
+    inject: (real) => ({ ...real, data: withText(real.data, ALL) }),
+  },
+  {
+    place: 'part descriptions',
+    endpoint: 'product/parts/detail',
+    address: `/main/product/${CODE}/parts/1/detail`,
+    inject: (real) => ({ ...real, data: withText(real.data, ALL) }),
+  },
+  {
+    place: 'questions and answers',
+    endpoint: 'product/faq',
+    address: `/main/product/${CODE}/faq/list`,
+    inject: sliced,
+  },
+  {
+    place: 'product history bubbles',
+    endpoint: 'product/history',
+    address: `/main/product/${CODE}/product_history`,
+    inject: sliced,
   },
   {
     place: 'public product page',
@@ -149,7 +205,7 @@ describe('hostile content', () => {
     expect(INJECTION_CORPUS.length).toBeGreaterThanOrEqual(100);
   });
 
-  it.each(PLACES)('$place', async ({ place, endpoint, address, anonymous, inject, reveal }) => {
+  it.each(PLACES)('$place', async ({ place, endpoint, address, anonymous, inject, reveal, partly }) => {
     const storage = anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
     const page = await newPage(browser, server.baseUrl, { storage, path: '/?blank' });
     await page.addInitScript(TRAP_SCRIPT);
@@ -178,10 +234,12 @@ describe('hostile content', () => {
       await link.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined);
     await page.waitForTimeout(300);
 
+    // The corpus is on show (escaped, or as what the sanitiser left of it), not refused as a whole.
+    const shown = partly || (await page.evaluate(() => /svg link|__pwn\(\)/.test(document.body.innerText)));
     const ran = await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned);
     const left = await activeAddresses(page);
     tally.push(`  ${place}: ${ran} ran, ${outside.length} outside requests, ${left.length} active addresses`);
-    expect({ ran, outside, left }).toEqual({ ran: 0, outside: [], left: [] });
+    expect({ shown, ran, outside, left }).toEqual({ shown: true, ran: 0, outside: [], left: [] });
     await page.context().close();
   });
 });

@@ -46,7 +46,9 @@ const ENTRIES = [
   'list',
   'startSeen',
   'stolen',
+  'theftChecklist',
   'translateLang',
+  'translateLangUpdate',
   'translateStrings',
   'translateUpdate',
   'uploads',
@@ -66,6 +68,11 @@ describe('stored entries corrupted at start', () => {
     await visible(page, '.product-row').first().waitFor();
     await visible(page, 'ion-tab-button[data-tab="stolen"]').click();
     await visible(page, '.stolen-list__card').first().waitFor();
+    // What the theft kit and a finished language change leave behind.
+    await page.evaluate(() => {
+      localStorage.setItem('theftChecklist', JSON.stringify({ DM8R3T6W: ['police', 'insurance'] }));
+      localStorage.setItem('translateLangUpdate', '0');
+    });
     await page.evaluate(() =>
       localStorage.setItem(
         'uploads',

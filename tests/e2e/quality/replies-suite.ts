@@ -3,18 +3,20 @@
 // Each test file hands in its table of endpoints (files run in parallel).
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible } from '../support';
+import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible, type TestServer } from '../support';
 import { HOSTILE_REPLIES, type Envelope } from './hostile-replies';
 
 export type Endpoint = {
   /** The endpoint as the app asks for it. */
   endpoint: string;
-  /** The address whose screen asks for it. */
-  address: string;
+  /** The address whose screen asks for it (read from the seeded data where it names a row by id). */
+  address: string | ((db: TestServer['db']) => string);
   /** Without a login (the public product page). */
   anonymous?: boolean;
   /** The stored copy that the reply is written to. */
   stores?: 'list' | 'stolen';
+  /** Stored entries removed before each start, so that the app asks for them again. */
+  forget?: readonly string[];
 };
 
 const STORED = ['userData', 'list', 'stolen', 'uploads'] as const;
@@ -56,7 +58,8 @@ export async function hostileReplies(title: string, endpoints: readonly Endpoint
   afterAll(() => console.log(`hostile replies (${title})\n${tally.join('\n')}`));
 
   describe(`hostile replies: ${title}`, () => {
-    it.each(endpoints)('$endpoint', async ({ endpoint, address, anonymous, stores }) => {
+    it.each(endpoints)('$endpoint', async ({ endpoint, anonymous, stores, forget = [], ...given }) => {
+      const address = typeof given.address === 'string' ? given.address : given.address(server.db);
       const storage = anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
       const page = await newPage(browser, server.baseUrl, { storage });
       const errors: string[] = [];
@@ -96,6 +99,7 @@ export async function hostileReplies(title: string, endpoints: readonly Endpoint
           answered = true;
         });
         await restore(page, before);
+        await page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), [...forget]);
         await open(`case=${index}`);
         await settled();
         await page.unroute(matcher(endpoint));

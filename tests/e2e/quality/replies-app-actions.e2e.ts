@@ -48,8 +48,11 @@ const ACTIONS: readonly Action[] = [
       await confirm(page);
     },
     kept: product.kept,
-    // The form is left: for the new product, or for the list when the answer names no code.
-    succeeded: async (page) => !route(page).startsWith('/main/create'),
+    // The form is left for the new product (a code that the server then does not know leads back), or
+    // for the list when the answer names no code.
+    succeeded: async (page, visited) =>
+      visited.some((address) => !address.startsWith('/main/create')) ||
+      !route(page).startsWith('/main/create'),
   },
   {
     endpoint: 'get_qr_code',

@@ -7,7 +7,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible, type Account } from '../support';
-import { HOSTILE_REPLIES, type Envelope, type HostileReply } from './hostile-replies';
+import {
+  HOSTILE_REPLIES,
+  matcher,
+  readsBack,
+  snapshot,
+  type Envelope,
+  type HostileReply,
+} from './hostile-replies';
 
 export type Action = {
   /** The endpoint as the app calls it. */
@@ -42,28 +49,6 @@ export type Action = {
   /** Any reply completes the action, whatever its shape (a logout). */
   anyReplyDoes?: boolean;
 };
-
-const STORED = ['userData', 'list', 'stolen', 'uploads'] as const;
-type Snapshot = Record<(typeof STORED)[number], string | null>;
-
-const snapshot = (page: Page): Promise<Snapshot> =>
-  page.evaluate(
-    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])) as Snapshot,
-    [...STORED],
-  );
-
-/** A stored list entry that reads back whole: valid JSON, a list, no holes. */
-const readsBack = (text: string | null) => {
-  if (text === null) return true;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((row) => row && typeof row === 'object');
-  } catch {
-    return false;
-  }
-};
-
-const matcher = (endpoint: string) => new RegExp(`/api/+${endpoint.replace(/\//g, '/+')}$`);
 
 /** Whether the action must fail on this reply: the reply is no envelope, or its data cannot be read. */
 const mustFail = (action: Action, hostile: HostileReply) =>

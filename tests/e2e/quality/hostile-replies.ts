@@ -1,5 +1,6 @@
 // Replies of the wrong shape, made from the demo server's real reply to the same request, so that each
-// endpoint meets them with the data it would otherwise show.
+// endpoint meets them with the data it would otherwise show; and what the suites check after each.
+import type { Page } from 'playwright-core';
 
 export type Envelope = { data?: unknown; login?: unknown; [k: string]: unknown };
 
@@ -115,3 +116,27 @@ export const HOSTILE_REPLIES: readonly HostileReply[] = [
     make: (real) => json({ ...real, login: false }),
   },
 ];
+
+/** The stored entries that no bad reply may lose or replace. */
+const STORED = ['userData', 'list', 'stolen', 'uploads'] as const;
+export type Snapshot = Record<(typeof STORED)[number], string | null>;
+
+export const snapshot = (page: Page): Promise<Snapshot> =>
+  page.evaluate(
+    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])) as Snapshot,
+    [...STORED],
+  );
+
+/** A stored list entry that reads back whole: valid JSON, a list, no holes. */
+export const readsBack = (text: string | null) => {
+  if (text === null) return true;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((row) => row && typeof row === 'object');
+  } catch {
+    return false;
+  }
+};
+
+/** The endpoint's address as the app asks for it (a doubled slash included). */
+export const matcher = (endpoint: string) => new RegExp(`/api/+${endpoint.replace(/\//g, '/+')}$`);

@@ -4,7 +4,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS, e2eSession, loggedInStorage, newPage, route, visible, type TestServer } from '../support';
-import { HOSTILE_REPLIES, type Envelope } from './hostile-replies';
+import {
+  HOSTILE_REPLIES,
+  matcher,
+  readsBack,
+  snapshot,
+  type Envelope,
+  type Snapshot,
+} from './hostile-replies';
 
 export type Endpoint = {
   /** The endpoint as the app asks for it. */
@@ -19,34 +26,12 @@ export type Endpoint = {
   forget?: readonly string[];
 };
 
-const STORED = ['userData', 'list', 'stolen', 'uploads'] as const;
-type Snapshot = Record<(typeof STORED)[number], string | null>;
-
-const snapshot = (page: Page): Promise<Snapshot> =>
-  page.evaluate(
-    (keys) => Object.fromEntries(keys.map((k) => [k, localStorage.getItem(k)])) as Snapshot,
-    [...STORED],
-  );
-
 const restore = (page: Page, entries: Snapshot) =>
   page.evaluate((e) => {
     for (const [k, v] of Object.entries(e))
       if (v === null) localStorage.removeItem(k);
       else localStorage.setItem(k, v);
   }, entries);
-
-/** A stored list entry that reads back whole: valid JSON, a list, no holes. */
-const readsBack = (text: string | null) => {
-  if (text === null) return true;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((row) => row && typeof row === 'object');
-  } catch {
-    return false;
-  }
-};
-
-const matcher = (endpoint: string) => new RegExp(`/api/+${endpoint.replace(/\//g, '/+')}$`);
 
 /** Another screen than the one under test, to show that the app still moves on. */
 const elsewhere = (address: string) =>

@@ -62,6 +62,9 @@ export async function hostileReplies(title: string, endpoints: readonly Endpoint
         // A moment for what the screen does with the reply (drawing, stored copies).
         await page.waitForTimeout(300);
       };
+      // Removed before the app's own scripts at every start, the first one included.
+      if (forget.length)
+        await page.addInitScript((keys) => keys.forEach((k) => localStorage.removeItem(k)), [...forget]);
       await page.route(matcher(endpoint), async (r) => {
         await r.continue();
         answered = true;
@@ -84,7 +87,6 @@ export async function hostileReplies(title: string, endpoints: readonly Endpoint
           answered = true;
         });
         await restore(page, before);
-        await page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), [...forget]);
         await open(`case=${index}`);
         await settled();
         await page.unroute(matcher(endpoint));

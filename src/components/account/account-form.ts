@@ -3,7 +3,7 @@
 import type { MarkedForm } from '@/lib/field-marks';
 import type { Nav } from '@/navigation/nav';
 import type { KvAPI, KvError, Reply } from '@/services';
-import { MSG_CONNECTION } from '@/services/api';
+import { label } from '@/lib/labels';
 import type { Translate } from '@/services/translator';
 
 type PasswordForm = MarkedForm<
@@ -56,8 +56,11 @@ export async function openProfileCompletion(
  * readable session record leaves the user logged out, so the form reports a failure and keeps its
  * input instead of going on as if logged in.
  */
-export function sessionOpened(kvAPI: Pick<KvAPI, 'logged_in'>, kvError: Pick<KvError, 'addError'>): boolean {
+export function sessionOpened(
+  kvAPI: Pick<KvAPI, 'logged_in' | 'getApiData'>,
+  kvError: Pick<KvError, 'addError'>,
+): boolean {
   if (kvAPI.logged_in) return true;
-  kvError.addError([MSG_CONNECTION]);
+  kvError.addError([label(kvAPI.getApiData().lang_ui, 'connectionFailed')]);
   return false;
 }

@@ -16,11 +16,12 @@ export function accountDeps() {
     upload: vi.fn(async (): Promise<Reply> => ({ ok: true })),
     /** Whether the last login or signup opened the session. */
     logged_in: true,
+    getApiData: () => ({ api: 'key', lang_ui: 'cs', device: 0 }),
   };
   const deps = {
     kvAPI: kvAPI as unknown as Pick<
       KvAPI,
-      'login' | 'register' | 'requestPassword' | 'postData' | 'upload' | 'logged_in'
+      'login' | 'register' | 'requestPassword' | 'postData' | 'upload' | 'logged_in' | 'getApiData'
     >,
     kvError: createKvError(),
     store: {

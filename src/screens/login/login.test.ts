@@ -6,7 +6,7 @@ import { createLoginCtrl, LANGUAGE_WAIT_MS } from './login';
 import { createForgotCtrl } from './forgot';
 import type { Reply } from '@/services';
 import { lostConnection, refusedCall } from '@/services/testing';
-import { MSG_CONNECTION } from '@/services/api';
+import { label } from '@/lib/labels';
 
 function setup() {
   const d = accountDeps();
@@ -108,7 +108,7 @@ describe('loginCtrl', () => {
     Object.assign(ctrl.fields, { email: 'jan@example.cz', password: 'Heslo 1' });
     await ctrl.login();
     expect(d.nav.go).not.toHaveBeenCalled();
-    expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: MSG_CONNECTION }]);
+    expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: label('cs', 'connectionFailed') }]);
     expect({ ...ctrl.fields }).toEqual({ email: 'jan@example.cz', password: 'Heslo 1' });
   });
 

@@ -9,7 +9,7 @@ import { useRoot } from '@/shell/root';
 import { sessionOpened } from '@/components/account/account-form';
 
 export type LoginDeps = {
-  kvAPI: Pick<KvAPI, 'login' | 'logged_in'>;
+  kvAPI: Pick<KvAPI, 'login' | 'logged_in' | 'getApiData'>;
   kvError: Pick<KvError, 'addSuccess' | 'addError'>;
   store: Pick<KeyValueStore, 'set'>;
   nav: Pick<Nav, 'go' | 'deleteHistory'>;

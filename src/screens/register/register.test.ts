@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOTICE_ERROR, NOTICE_SUCCESS } from '@/services/error';
-import { MSG_CONNECTION } from '@/services/api';
+import { label } from '@/lib/labels';
 import { accountDeps, describeLocalChecks } from '@/components/account/testing';
 import { lostConnection, refusedCall } from '@/services/testing';
 import { createRegisterCtrl } from './register';
@@ -58,7 +58,7 @@ describe('registerCtrl', () => {
     d.api.register.mockResolvedValueOnce({ ok: true, login: true, data: 'surprise', err: ['Vítejte'] });
     await ctrl.register();
     expect(d.nav.go).not.toHaveBeenCalled();
-    expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: MSG_CONNECTION }]);
+    expect(d.notices()).toEqual([{ type: NOTICE_ERROR, text: label('cs', 'connectionFailed') }]);
     expect({ ...ctrl.fields }).toEqual(FILLED);
   });
 

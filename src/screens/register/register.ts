@@ -12,7 +12,7 @@ import { useNav } from '@/navigation/nav';
 import { useServices, type KvAPI } from '@/services';
 import { useTranslate } from '@/services/translator';
 
-export type RegisterDeps = AccountFormDeps & { kvAPI: Pick<KvAPI, 'register' | 'logged_in'> };
+export type RegisterDeps = AccountFormDeps & { kvAPI: Pick<KvAPI, 'register' | 'logged_in' | 'getApiData'> };
 
 export function createRegisterCtrl(deps: RegisterDeps) {
   const { kvAPI, nav } = deps;

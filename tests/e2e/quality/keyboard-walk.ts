@@ -428,9 +428,12 @@ async function workArrows(page: Page, fault: (f: string) => void): Promise<boole
   return true;
 }
 
-/** In a pop-up of choices (an action sheet, an alert of radios), the arrows move focus over them. */
+/**
+ * In a pop-up, the arrows move over its choices (an action sheet's, an alert's), choosing as they go,
+ * or turn its photos; focus stays in the pop-up. False when it has neither.
+ */
 async function popupArrows(page: Page, fault: (f: string) => void): Promise<boolean> {
-  const radio = () =>
+  const state = () =>
     page.evaluate((sel) => {
       let el = document.activeElement;
       while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
@@ -438,27 +441,50 @@ async function popupArrows(page: Page, fault: (f: string) => void): Promise<bool
       const radios = pop
         ? [...pop.querySelectorAll('[role=radio]')].filter((e) => e.getClientRects().length > 0)
         : [];
-      return { at: radios.findIndex((r) => r === el || r.contains(el)), count: radios.length };
+      const slides = pop ? [...pop.querySelectorAll('.swiper-slide')] : [];
+      return {
+        at: radios.findIndex((r) => r === el || r.contains(el)),
+        chosen: radios.findIndex((r) => r.getAttribute('aria-checked') === 'true'),
+        radios: radios.length,
+        slide: slides.findIndex((e) => e.classList.contains('swiper-slide-active')),
+        slides: slides.length,
+      };
     }, OVERLAYS);
-  const start = await radio();
-  if (start.count < 2) return false;
+  const start = await state();
+  if (start.radios < 2 && start.slides < 2) return false;
+  const inside = async () => !(await focusOnBody(page)) && (await focusIn(page, OVERLAYS));
+  if (start.slides >= 2) {
+    const key = start.slide === start.slides - 1 ? 'ArrowLeft' : 'ArrowRight';
+    await page.keyboard.press(key);
+    const turned = await holds(
+      expect.poll(async () => (await state()).slide, { timeout: 2000 }).not.toBe(start.slide),
+    );
+    if (!turned) fault(`${key} did not turn the pop-up’s photos`);
+    else if (!(await inside())) fault(`${key} in the pop-up took focus out of it`);
+    return true;
+  }
   if (start.at < 0) {
     // focus comes in on the pop-up; Tab leads to the choice
     await page.keyboard.press('Tab');
-    const first = await radio();
-    if (first.at < 0) return false;
-    start.at = first.at;
+    start.at = (await state()).at;
+    if (start.at < 0) return false;
   }
   await page.keyboard.press('ArrowDown');
   const moved = await holds(
-    expect.poll(async () => (await radio()).at, { timeout: 2000 }).not.toBe(start.at),
+    expect
+      .poll(state, { timeout: 2000 })
+      .toSatisfy((now: typeof start) => now.at >= 0 && now.at !== start.at && now.chosen === now.at),
   );
-  if (!moved)
+  if (!moved) {
+    const now = await state();
     fault(
-      (await focusOnBody(page))
-        ? 'ArrowDown in the pop-up left focus on the page body'
-        : 'ArrowDown did not move over the pop-up’s choices',
+      !(await inside())
+        ? 'ArrowDown in the pop-up took focus out of it'
+        : now.at !== start.at
+          ? 'ArrowDown moved over the pop-up’s choices but did not choose'
+          : 'ArrowDown did not move over the pop-up’s choices',
     );
+  }
   return true;
 }
 

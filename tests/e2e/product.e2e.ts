@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ACCOUNTS, e2eSession, expectAccessible, loggedInStorage, newPage, route, visible } from './support';
+import { focusIn, tabTo } from './support/keyboard';
 
 const { server, browser } = await e2eSession();
 
@@ -144,6 +145,24 @@ describe('own product', () => {
     await confirmAlert(page, 'Potvrzení termínu');
     await expect.poll(() => proposed.locator('.reservation__confirm').count()).toBe(0);
     expect(await proposed.locator('.reservation__cancel').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('keeps focus in the photo viewer when a zoom button turns off at either end', async () => {
+    const page = await openProduct('DM4K7P2X');
+    await visible(page, '.product-detail__photo').click();
+    const viewer = visible(page, '[data-testid="photo-viewer"]');
+    await expect.poll(() => viewer.count()).toBe(1);
+    await tabTo(page, '.photo-viewer__in');
+    // 1 → 4: the last press turns zoom-in off, and focus goes to zoom-out; 4 → 1 the other way
+    for (const [button, other] of [
+      ['in', 'out'],
+      ['out', 'in'],
+    ]) {
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Enter');
+      await expect.poll(() => viewer.getAttribute('data-zoom')).toBe(button === 'in' ? '4' : '1');
+      await expect.poll(() => focusIn(page, `.photo-viewer__${other}`)).toBe(true);
+    }
     await page.context().close();
   });
 

@@ -525,6 +525,9 @@ async function backAndForth(page: Page, fault: (f: string) => void) {
     reached.add(id);
     if (before !== null && !across) {
       const back = await next('Shift+Tab');
+      // Tab may come round from the last stop to the first without leaving the page, while Shift-Tab
+      // leaves it: that way across is the browser's too, and ends the round.
+      if (back.across && back.id === null) break;
       const again: { id: string | null } | null = back.id === before ? await next('Tab') : null;
       if (back.id !== before)
         fault(`Shift-Tab from ${id} went to ${back.id ?? 'outside the page'}, not ${before}`);

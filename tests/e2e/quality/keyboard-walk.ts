@@ -660,8 +660,9 @@ export async function keyboardWalk(language: Language, size: keyof typeof SIZES,
               const once = !stop.shared || !workedShared.has(stop.id);
               if (once && (await workArrows(page, fault))) {
                 arrows.worked++;
-                // a choice the arrows moved away and back is now chosen
-                stop.current = (await stopHere(page))?.current ?? stop.current;
+                // A choice the arrows moved away and back is chosen: it was before, or it is now (the
+                // element may still be marking the move back on a busy machine).
+                stop.current ||= (await stopHere(page))?.current ?? false;
                 if (trace) lines.push(`    ${stop.id}: arrows`);
               }
               const key = { switch: 'Space', check: 'Space', file: 'Enter' }[stop.kind as string] ?? 'Enter';

@@ -28,14 +28,14 @@ const INFO = {
   nickname: 'jn',
 };
 
-async function setup(opts: { loadFails?: boolean; answer?: boolean } = {}) {
+async function setup(opts: { loadFails?: boolean; answer?: boolean; info?: Record<string, unknown> } = {}) {
   const reveal = vi.fn();
   const kvError = createKvError();
   const dialogs = createFakeDialogs({ answer: opts.answer });
   const kvAPI = {
     requestData: vi.fn(async (): Promise<unknown> => {
       if (opts.loadFails) throw lostConnection();
-      return INFO;
+      return opts.info ?? INFO;
     }),
     postData: vi.fn(async (): Promise<unknown> => ({ thumb: '' })),
     upload: vi.fn(async () => ({ ok: true })),
@@ -86,6 +86,27 @@ describe('settingsCtrl loading', () => {
     expect(ctrl.previewUrl.value).toBe('http://demo/files/me.png');
     expect(ctrl.changed.value).toBe(false);
     expect(ctrl.canSave.value).toBe(false);
+  });
+
+  it('offers only the languages that it can show: a row without an id is left out', async () => {
+    const { ctrl } = await setup({
+      info: {
+        ...INFO,
+        user_lang: [
+          { id: 'cs', name: 'Čeština' },
+          null,
+          'en',
+          { id: {}, name: 'X' },
+          { id: 7, name: 12 },
+          { id: 'de' },
+        ],
+      },
+    });
+    expect(ctrl.form.user_lang).toEqual([
+      { id: 'cs', name: 'Čeština' },
+      { id: 7, name: '12' },
+      { id: 'de', name: 'de' },
+    ]);
   });
 
   it('a failed load keeps the start values: every switch on, the button off', async () => {

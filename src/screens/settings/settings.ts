@@ -10,7 +10,8 @@ import {
   type PictureReader,
 } from '@/lib/picture';
 import { pictureField, sendPicture } from '@/services/profile-picture';
-import { orElse, record } from '@/lib/reply-guard';
+import { listOf, orElse, record } from '@/lib/reply-guard';
+import { droppedRows } from '@/services/replies';
 import { isRecord } from '@/lib/reply-values';
 import { createLoader } from '@/services/loader';
 import { useNav, type Nav } from '@/navigation/nav';
@@ -111,6 +112,13 @@ export const settingsInfoReply = orElse<Record<string, unknown> | null>(record, 
 
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+/** The languages on offer: a row without an id is left out, a name that is no text reads as the id. */
+const languagesOf = listOf<Language>((row) => {
+  if (!isRecord(row) || (typeof row.id !== 'string' && typeof row.id !== 'number') || row.id === '') return;
+  const name = typeof row.name === 'string' || typeof row.name === 'number' ? String(row.name) : '';
+  return { id: row.id, name: name || String(row.id) };
+}, droppedRows('settings/info user_lang'));
+
 export function createSettingsCtrl(deps: SettingsDeps) {
   const { kvAPI, kvError, nav, dialogs, translate: t } = deps;
   const form = reactive(startForm()) as Form;
@@ -158,7 +166,7 @@ export function createSettingsCtrl(deps: SettingsDeps) {
       for (const p of PREFERENCES) if (!mine(p)) form[p] = prefs[p] === 1 || prefs[p] === '1';
       for (const [key, value] of Object.entries(rest)) {
         if (mine(key)) continue;
-        if (key === 'user_lang') form.user_lang = Array.isArray(value) ? (value as Language[]) : [];
+        if (key === 'user_lang') form.user_lang = languagesOf(value) ?? [];
         else if ((TEXT_FIELDS as readonly string[]).includes(key)) form[key] = asText(value);
         else form[key] = value;
       }

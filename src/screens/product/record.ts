@@ -106,6 +106,13 @@ const member = recordOf<GroupMember>({
 });
 const members = listOf(member, droppedRows('product/check group'));
 
+/** A category's look with only a text as its colour and icon: another value is no colour to draw. */
+const lookOf = (value: unknown): CategoryLook | undefined => {
+  if (!isRecord(value)) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { ...value, color: text(value.color), icon: text(value.icon) };
+};
+
 /**
  * `product/check` and `check`: the record, whose lists and parts must be what the screens walk through
  * (a group member without a code is left out); no record (null) is the empty one.
@@ -114,7 +121,9 @@ export const productRecordReply: Guard<ProductRecord> = orElse((value) => {
   if (!isRecord(value)) return undefined;
   if (!LISTS.every((key) => absent(value[key]) || Array.isArray(value[key]))) return undefined;
   if (!RECORDS.every((key) => absent(value[key]) || isRecord(value[key]))) return undefined;
-  const record: ProductRecord = value;
+  const record: ProductRecord = { ...value };
+  for (const key of ['category', 'inventory_category'] as const)
+    if (!absent(value[key])) record[key] = lookOf(value[key]);
   if (absent(value.group)) return record;
   const group = members(value.group);
   return group ? { ...record, group } : undefined;

@@ -27,6 +27,7 @@ const LABELS = {
   language: { cs: 'Jazyk', en: 'Language' },
   notAvailable: { cs: 'Tato obrazovka zatím není k dispozici.', en: 'This screen is not available yet.' },
   chapters: { cs: 'Kapitoly', en: 'Chapters' },
+  chapterMissing: { cs: 'Tuto kapitolu se nepodařilo najít.', en: 'This chapter could not be found.' },
   previousLanguage: { cs: 'Předchozí jazyk', en: 'Previous language' },
   nextLanguage: { cs: 'Další jazyk', en: 'Next language' },
   languageOfText: { cs: 'Jazyk textu', en: 'Language of the text' },

@@ -138,12 +138,18 @@ describe('reader', () => {
     expect(manuals.selection.language).toEqual(lang('en', true));
   });
 
-  it('for a manual the list does not hold, asks for nothing more', async () => {
-    const { api, ctrl } = reader({ id: '99', chapter: '1' });
+  it.each([
+    ['a manual that the list does not hold', { id: '99', chapter: '1' }, 1],
+    ['a chapter that the chapters do not hold', { id: '7', chapter: '999' }, 2],
+  ])('for %s, says that it is missing and asks again on a retry', async (_, params, asked) => {
+    const { api, ctrl } = reader(params);
     api.on('product/manuals/list', [MANUAL]);
+    api.on('product/manuals/chapter', chapterRows(1, 2, 3));
     await ctrl.open();
-    expect(api.calls).toHaveLength(1);
-    expect([ctrl.ready.value, ctrl.failed.value]).toEqual([false, false]);
+    expect(api.calls).toHaveLength(asked);
+    expect([ctrl.ready.value, ctrl.failed.value, ctrl.missing.value]).toEqual([false, true, true]);
+    await ctrl.retry();
+    expect(api.calls).toHaveLength(2 * asked);
   });
 
   it('switches the language only once its chapter is in, to the next language with wrap, in place', async () => {

@@ -51,6 +51,8 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
   const chapter = shallowRef<Chapter | null>(null);
   /** A request on the way to the chapter failed (its notice is up): offer to try again. */
   const openFailed = shallowRef(false);
+  /** The lists came without this reader's manual or chapter: say so, and offer to ask again. */
+  const missing = shallowRef(false);
 
   function loadChapter(c: Chapter) {
     chapter.value = c;
@@ -64,7 +66,10 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
     if (listed.kind === 'failed') openFailed.value = true;
     if (listed.kind !== 'ready') return;
     const manual = lastWithId(listed.data, wanted.manual);
-    if (!manual) return; // nothing to show: the spinner stays
+    if (!manual) {
+      missing.value = true;
+      return;
+    }
     selection.manual = { id: manual.id, name: manual.name };
     selection.version = manual.version.id;
     await manuals.selectBestLanguage(manual.language);
@@ -73,10 +78,12 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
     if (chapters !== 'ready') return;
     const found = lastWithId(selection.chapters, wanted.chapter);
     if (found) await loadChapter(found);
+    else missing.value = true;
   }
 
   async function open() {
     openFailed.value = false;
+    missing.value = false;
     const known =
       selection.manual && sameId(selection.manual.id, wanted.manual)
         ? (lastWithId(selection.chapters, wanted.chapter) ??
@@ -101,7 +108,10 @@ export function createReaderCtrl({ kvAPI, nav, qrcode, manuals, params }: Reader
     content: content.data,
     ready,
     loading,
-    failed: computed(() => !ready.value && (openFailed.value || content.status.value === 'failed')),
+    failed: computed(
+      () => !ready.value && (openFailed.value || missing.value || content.status.value === 'failed'),
+    ),
+    missing,
     title: computed(() => selection.manual?.name ?? ''),
     header: computed(() =>
       chapter.value && content.data.value ? `${chapter.value.number}. ${content.data.value.name}` : '',

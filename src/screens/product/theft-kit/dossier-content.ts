@@ -34,10 +34,12 @@ export type DossierContent = {
 export const MAX_PHOTOS = 6;
 export const MAX_INVOICE_IMAGES = 4;
 export const MAX_CIRCUMSTANCES = 1000;
+/** Longer than any name, code or address that the record holds; a longer text from the server is cut. */
+export const MAX_FIELD = 300;
 
 const text = (value: unknown): string =>
   typeof value === 'string'
-    ? value.trim()
+    ? value.trim().slice(0, MAX_FIELD)
     : typeof value === 'number' && Number.isFinite(value)
       ? String(value)
       : '';

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { extractText, getDocumentProxy } from 'unpdf';
-import { dossierContent, type TheftReport } from './dossier-content';
+import { dossierContent, MAX_FIELD, type TheftReport } from './dossier-content';
 import { writeDossierPdf } from './dossier-pdf';
 import { kitTexts } from './texts';
 import type { ProductRecord } from '../record';
@@ -103,5 +103,13 @@ describe('dossier PDF', () => {
     const { text, content } = await textOf(FULL, 'cs', long);
     expect(content.sections[2]!.rows[2]!.value.length).toBeLessThanOrEqual(1000);
     expect(text).toContain('Žluťoučký kůň úpěl ďábelské ódy');
+  });
+
+  it('a text of a megabyte from the server is cut, and the PDF is still made', async () => {
+    const huge = 'x'.repeat(1_000_000);
+    const { text, content } = await textOf({ ...FULL, name: huge, serial_number: `A ${huge}` }, 'cs');
+    expect(content.subtitle.length).toBeLessThanOrEqual(MAX_FIELD + 'Trail 29'.length + 1);
+    expect(content.fileName.length).toBeLessThan(MAX_FIELD + 40);
+    expect(text).toContain('Kód produktu DM4K7P2X');
   });
 });

@@ -24,8 +24,15 @@ export const rowsOf = <T>(call: string, row: Guard<T>): Guard<T[]> =>
 /** `/list/data`: the user's products, as they are also stored under `list`. */
 export const productListReply = rowsOf('list/data', fromPredicate(isStoredProduct));
 
-/** `stolen`: the public cards of the products reported stolen, as stored under `stolen`. */
-export const stolenListReply = rowsOf('stolen', fromPredicate(isStolenRecord));
+const stolenRows = rowsOf('stolen', fromPredicate(isStolenRecord));
+/**
+ * `stolen`: the public cards of the products reported stolen, as stored under `stolen`. Rows of which not
+ * one could be read are the wrong shape, not the news that nothing is stolen: the stored copy stays.
+ */
+export const stolenListReply: Guard<StolenRecord[]> = (value) => {
+  const rows = stolenRows(value);
+  return rows?.length === 0 && Array.isArray(value) && value.length > 0 ? undefined : rows;
+};
 
 export type { StolenRecord, StoredProduct };
 

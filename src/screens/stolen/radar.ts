@@ -3,15 +3,13 @@
 // the ranging subscription, one region per product) ends when the screen is left.
 import { computed, reactive } from 'vue';
 import { litRings, nearestBeacon, shownDistance, storeReadings, type BeaconTable } from '@/lib/beacons';
-import { fromPredicate, listOf } from '@/lib/reply-guard';
 import { useNav, type Nav } from '@/navigation/nav';
 import type { BeaconReading, BeaconRegion, BeaconsPort } from '@/platform/beacons/beacons.port';
 import { useServices } from '@/services';
 import type { KvAPI } from '@/services/api';
 import { createLoader, createPoller, stopWithScope } from '@/services/loader';
-import { log } from '@/services/log';
 import type { KeyValueStore } from '@/services/store';
-import { isStolenRecord, type StolenRecord } from '@/services/stored-entries';
+import { stolenListReply, type StolenRecord } from '@/services/replies';
 
 export const RADAR_VIEW_MS = 500;
 export const RADAR_CLEAR_MS = 60000;
@@ -27,10 +25,6 @@ export type RadarDeps = {
   stillHere: () => boolean;
   nav: Pick<Nav, 'go'>;
 };
-
-const stolenReply = listOf(fromPredicate(isStolenRecord), (count) =>
-  log.warn('radar: stolen rows of the wrong shape left out', { count }),
-);
 
 const hasBeacon = (p: StolenRecord) =>
   (p.ibeacon_active === true || p.ibeacon_active === 1) && typeof p.ibeacon === 'string' && p.ibeacon !== '';
@@ -91,18 +85,21 @@ export function createRadarCtrl({ kvAPI, store, beacons, ready, stillHere, nav }
       }
   }
 
-  const loader = createLoader((signal) => kvAPI.requestData('stolen', {}, { guard: stolenReply, signal }), {
-    onReady(list) {
-      if (list.length > 0) {
-        store.setJSON('stolen', list);
-        state.products = list;
-      } else {
-        state.loadDataProductStolen = false;
-        state.products = [];
-      }
-      rangeProducts();
+  const loader = createLoader(
+    (signal) => kvAPI.requestData('stolen', {}, { guard: stolenListReply, signal }),
+    {
+      onReady(list) {
+        if (list.length > 0) {
+          store.setJSON('stolen', list);
+          state.products = list;
+        } else {
+          state.loadDataProductStolen = false;
+          state.products = [];
+        }
+        rangeProducts();
+      },
     },
-  });
+  );
 
   function onRanging(readings: BeaconReading[]) {
     const uuids = new Set(state.products.filter(hasBeacon).map((p) => p.ibeacon));

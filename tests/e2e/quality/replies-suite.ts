@@ -1,5 +1,6 @@
-// Hostile replies for the endpoints that screens load: each reply of the wrong shape leaves no uncaught
-// error, the app goes on to another screen, and no stored copy is lost or replaced by the bad reply.
+// Hostile replies for the endpoints that screens load, or call on what the user does there (a tap, a beacon
+// heard, a push message): each reply of the wrong shape leaves no uncaught error, the screen stays usable,
+// the app goes on to another screen, and no stored copy is lost or replaced by the bad reply.
 // Each test file hands in its table of endpoints (files run in parallel).
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import {
   readsBack,
   snapshot,
   type Envelope,
+  type HostileReply,
   type Snapshot,
 } from './hostile-replies';
 
@@ -24,6 +26,15 @@ export type Endpoint = {
   stores?: 'list' | 'stolen';
   /** Stored entries removed before each start, so that the app asks for them again. */
   forget?: readonly string[];
+  /** What the user does once the screen is there, to make the call (without it, the screen's load makes it). */
+  drive?: (page: Page) => Promise<void>;
+  /**
+   * Only the requests made while this holds get the wrong reply: the screen that the call leads to may
+   * ask the same endpoint for itself, and that is another row's case.
+   */
+  hostileWhile?: (page: Page) => boolean;
+  /** After each reply that keeps the session: the screen still does its job; what went wrong, if anything. */
+  usable?: (page: Page, hostile: HostileReply) => Promise<string[]>;
 };
 
 const restore = (page: Page, entries: Snapshot) =>
@@ -43,18 +54,26 @@ export async function hostileReplies(title: string, endpoints: readonly Endpoint
   afterAll(() => console.log(`hostile replies (${title})\n${tally.join('\n')}`));
 
   describe(`hostile replies: ${title}`, () => {
-    it.each(endpoints)('$endpoint', async ({ endpoint, anonymous, stores, forget = [], ...given }) => {
+    it.each(endpoints)('$endpoint', async (row) => {
+      const { endpoint, anonymous, stores, forget = [], drive, usable, ...given } = row;
+      const hostileNow = given.hostileWhile ?? (() => true);
       const address = typeof given.address === 'string' ? given.address : given.address(server.db);
       const storage = anonymous ? { startSeen: '1' } : await loggedInStorage(server.baseUrl, ACCOUNTS.jan);
       const page = await newPage(browser, server.baseUrl, { storage });
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
+      // An error that the app's own code logs, not a reply that the browser reports as failed.
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+          errors.push(message.text());
+      });
       // The start-up routing picks the first screen; the screen under test is opened from there.
       const landing = anonymous ? '/main/login/home' : '/main/app/list';
       const open = async (query: string) => {
         await page.goto(`${server.baseUrl}/?${query}`);
         await expect.poll(() => route(page)).toBe(landing);
         if (address !== landing) await page.evaluate((a) => (location.hash = a), address);
+        await drive?.(page);
       };
       let answered = false;
       const settled = async () => {
@@ -80,6 +99,7 @@ export async function hostileReplies(title: string, endpoints: readonly Endpoint
         errors.length = 0;
         answered = false;
         await page.route(matcher(endpoint), async (r) => {
+          if (!hostileNow(page)) return r.continue();
           const response = await r.fetch();
           const real = (await response.json()) as Envelope;
           const { status, body } = hostile.make(real);
@@ -109,6 +129,7 @@ export async function hostileReplies(title: string, endpoints: readonly Endpoint
               problems.push(`the stored ${key} was replaced`);
           }
           if (after.userData !== before.userData) problems.push('the stored login changed');
+          if (usable) problems.push(...(await usable(page, hostile)));
           const next = elsewhere(address);
           await page.evaluate(
             (a) => (location.hash = a),

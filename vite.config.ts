@@ -4,6 +4,7 @@ import * as icons from 'ionicons/icons';
 import vue from '@vitejs/plugin-vue';
 import { contentWithoutOverlays } from './scripts/content-without-overlays';
 import { firstRoadHints } from './scripts/first-road-hints';
+import { firstRoadGroup } from './scripts/first-road-chunks';
 import { FIRST_SCREENS } from './src/shell/first-screen';
 
 // Build plugin: `import { add, bicycle } from 'ionicons/icons'` becomes a constant per icon in the module
@@ -69,6 +70,18 @@ export default defineConfig({
     // the polyfill would only add to the entry.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            firstRoadGroup({
+              root: fileURLToPath(new URL('.', import.meta.url)),
+              entry: 'src/app/main.ts',
+              table: 'src/app/screens.ts',
+              screens: FIRST_SCREENS,
+            }),
+          ],
+        },
+      },
       // Ionic's component modules are side-effect free; without this every ion-* element is bundled.
       treeshake: {
         moduleSideEffects: (id: string) => !/node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),

@@ -25,7 +25,7 @@ describe('first-road hints', () => {
       type: 'chunk' as const,
       fileName,
       isEntry: false,
-      facadeModuleId: null,
+      moduleIds: [] as string[],
       imports,
       viteMetadata: { importedCss: new Set(css) },
       ...extra,
@@ -34,7 +34,7 @@ describe('first-road hints', () => {
       'index.js': chunk('index.js', ['shared.js'], ['index.css'], { isEntry: true }),
       'shared.js': chunk('shared.js', []),
       'page.js': chunk('page.js', ['shared.js', 'item.js'], ['page.css'], {
-        facadeModuleId: '/src/Page.vue',
+        moduleIds: ['/src/road-module.ts', '/src/Page.vue'],
       }),
       'item.js': chunk('item.js', ['shared.js'], ['item.css']),
     };

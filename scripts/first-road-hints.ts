@@ -42,7 +42,8 @@ type BuiltChunk = {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
-  facadeModuleId: string | null;
+  /** The modules bundled in it: a page may share its chunk with others of its road. */
+  moduleIds: string[];
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 };
@@ -68,7 +69,7 @@ export function roadFiles(bundle: Bundle, roads: Record<string, string[]>): Reco
     Object.entries(roads).map(([screen, pages]) => {
       const files = new Set<string>();
       for (const page of pages) {
-        const chunk = chunks.find((c) => c.facadeModuleId === page);
+        const chunk = chunks.find((c) => c.moduleIds.includes(page));
         if (!chunk) throw new Error(`first-road hints: no chunk for the page ${page}`);
         filesOf(bundle, chunk.fileName, files);
       }

@@ -114,6 +114,7 @@ export const screens = [
     page: () => import('@/screens/tabs/TabsContainerPage.vue'),
     cached: true,
     abstract: true,
+    warmUp: ['/list/category', '/list/category_inventory', '/list/category_tags'],
   },
   {
     name: 'main.app.list',

@@ -266,6 +266,7 @@ describe('a screen’s way, asked for at once', () => {
         page: page('app'),
         cached: true,
         abstract: true,
+        warmUp: ['/list/category'],
       },
       {
         name: 'main.app.list',
@@ -275,6 +276,7 @@ describe('a screen’s way, asked for at once', () => {
         cached: false,
         warmUp: ['/list/data'],
       },
+      { name: 'main.app.stolen', url: '/stolen', slot: 'tab-stolen', page: page('stolen'), cached: false },
       {
         name: 'main.product',
         url: '/product/:code',
@@ -296,7 +298,7 @@ describe('a screen’s way, asked for at once', () => {
   }
 
   it.each([
-    [true, ['main', 'app', 'list'], ['/list/data']],
+    [true, ['main', 'app', 'list'], ['/list/category', '/list/data']],
     [false, ['main', 'app', 'list'], []],
   ])('logged in %s: every page of the chain and the warm-up calls', async (logged, pages, calls) => {
     const { rows, asked } = table();
@@ -305,6 +307,16 @@ describe('a screen’s way, asked for at once', () => {
     await nav.go('main.app.list');
     expect(asked).toEqual(pages);
     expect(warmed).toEqual(calls);
+  });
+
+  it('a container that stays from one screen to the next makes its warm-up calls once', async () => {
+    const { rows } = table();
+    const warmed: string[] = [];
+    const { nav } = createTestNav(rows, { loggedIn: () => true, warmUp: (p) => warmed.push(p) });
+    await nav.go('main.app.list');
+    await nav.go('main.app.stolen');
+    await nav.go('main.app.list');
+    expect(warmed).toEqual(['/list/category', '/list/data', '/list/data']);
   });
 
   it('logged out, a product screen with a page of its own for that state loads that one', async () => {

@@ -228,14 +228,16 @@ export function createNav<T extends ScreenTable>({
   // A browser entry that is not in our history (from before a reset or a reload) is not returned to.
   // A pop-up asked for while a navigation is under way belongs to the screen it leads to.
   const leftPopups = new WeakMap<RouteLocationNormalized, { close(): void }>();
-  const stopGuard = router.beforeEach((to) => {
+  const stopGuard = router.beforeEach((to, from) => {
     if (popupsOnShow) leftPopups.set(to, popupsOnShow());
     // Every page on the way is asked for now, whether the navigation is ours or an address typed in.
     const target = typeof to.name === 'string' ? tree.get(to.name) : undefined;
     if (target) {
       const logged = loggedIn();
       void loadPagesOf(target, logged);
-      if (logged && warmUp) for (const s of target.chain) s.warmUp?.forEach(warmUp);
+      // A container that stays (the tab area, from one tab to the next) has its data already.
+      const staying = (typeof from.name === 'string' && tree.get(from.name)?.chain) || [];
+      if (logged && warmUp) for (const s of target.chain) if (!staying.includes(s)) s.warmUp?.forEach(warmUp);
     }
     if (isOwn(to)) return true;
     // An address that names no screen, once a screen shows, would leave a blank page with no way on.

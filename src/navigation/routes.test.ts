@@ -17,6 +17,18 @@ describe('routes held back at start', () => {
     expect(router.hasRoute('main.terms')).toBe(true);
   });
 
+  it('the screens beside a first screen in its container come with it: it draws links to them', () => {
+    const router = createAppRouter(tree, { firstScreens: ['main.app.list'] });
+    expect(['main.app.list', 'main.app.stolen', 'main.app.settings'].map((n) => router.hasRoute(n))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(router.hasRoute('main.product.detail')).toBe(false);
+    expect(router.resolve({ name: 'main.app.stolen' }).href).toBe('#/main/app/stolen');
+    expect(router.hasRoute('main.product.detail')).toBe(false);
+  });
+
   it('a start with an address registers every route at once', () => {
     history.replaceState(null, '', '/#/main/terms');
     const router = createAppRouter(tree, { firstScreens: FIRST });

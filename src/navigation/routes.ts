@@ -32,9 +32,19 @@ export type AppRouter = Router & {
   addHeldRoutes(): void;
 };
 
+/** The parent of a screen's name (`main.app` of `main.app.list`). */
+const parentOf = (name: string) => name.slice(0, Math.max(0, name.lastIndexOf('.')));
+
 /**
- * The router over the screen table. `firstScreens` holds back every other route while the start has no
- * address of its own: making the matcher of each of the table's addresses is work that the first
+ * A first screen, or a screen beside one in its container: a first screen draws links to those (the
+ * tabs beside the list), and a link is resolved by its route.
+ */
+const drawnFirst = (name: string, firstScreens: readonly string[]) =>
+  firstScreens.some((f) => f === name || (parentOf(f) !== '' && parentOf(f) === parentOf(name)));
+
+/**
+ * The router over the screen table. `firstScreens` holds back every other route (but the screens beside them) while
+ * the start has no address of its own: making the matcher of each of the table's addresses is work that the first
  * screen does not need. The held routes come in with `addHeldRoutes`, or by themselves at the first
  * call that names or resolves a screen without a route yet, or at the first change of the address.
  */
@@ -44,7 +54,7 @@ export function createAppRouter(
 ): AppRouter {
   const all = screenRoutes(tree);
   const hold = !!opts.firstScreens && !opts.memory && location.hash.length <= 2;
-  const first = hold ? all.filter((r) => opts.firstScreens!.includes(String(r.name))) : all;
+  const first = hold ? all.filter((r) => drawnFirst(String(r.name), opts.firstScreens!)) : all;
   let held = hold ? all.filter((r) => !first.includes(r)) : [];
   // An address typed in or a history step reaches the router's own listener, which matches without
   // calling it through the methods below: this listener, added before the router's, comes first.

@@ -27,6 +27,12 @@ const WAIT_MS = 3000;
 
 const shows = (el: Element) => el.isConnected && el.getClientRects().length > 0;
 
+/**
+ * Runs `fn` once the next frame is drawn, when its layout is there to read: a look at the page's boxes
+ * from the frame's own callbacks would lay the page out once more each frame while a screen is drawn.
+ */
+const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn));
+
 /** A heading takes focus without entering the Tab order. */
 function focusHeading(el: HTMLElement) {
   if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
@@ -180,7 +186,7 @@ export function createScreenFocus(doc: Document = document): ScreenFocus {
         if (mine !== run) return;
         // A pop-up on show holds focus; the screen takes it once the pop-up has gone.
         if (doc.querySelector(OVERLAYS)) {
-          if (performance.now() - since < WAIT_MS) requestAnimationFrame(tick);
+          if (performance.now() - since < WAIT_MS) afterFrame(tick);
           return;
         }
         // Given once, focus that moved on is the user's; focus dropped to the page (a screen still
@@ -195,9 +201,9 @@ export function createScreenFocus(doc: Document = document): ScreenFocus {
           else if (heading) give(heading.el, true);
           final = !!control || (!entry && !!heading?.final);
         }
-        if (performance.now() - since < WAIT_MS) requestAnimationFrame(tick);
+        if (performance.now() - since < WAIT_MS) afterFrame(tick);
       };
-      requestAnimationFrame(tick);
+      afterFrame(tick);
     },
   };
 }

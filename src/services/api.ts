@@ -106,6 +106,12 @@ export interface KvAPI {
    * few seconds.
    */
   warmUp(path: string, fields?: Fields): void;
+  /**
+   * The reply of such an early call, through the guard, if it has arrived already (then taken, as
+   * requestData would take it); else undefined, and requestData waits for it. A screen that has its
+   * data at hand draws it in the pass that builds the screen, instead of in one more after it.
+   */
+  takeArrived<T>(path: string, fields: Fields | undefined, guard: Guard<T>): T | undefined;
   /** Writing call, one attempt; shows `err` by `err_type`. */
   postData<T = unknown>(path: string, fields?: Fields, options?: Pick<CallOptions<T>, 'guard'>): Promise<T>;
   /**
@@ -309,7 +315,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     throw invalidReply();
   }
 
-  const warmed = new Map<string, { reply: Promise<unknown>; until: number }>();
+  /** Early calls by key; `arrived` holds the data once the call has succeeded. */
+  const warmed = new Map<string, { reply: Promise<unknown>; until: number; arrived?: { data: unknown } }>();
   const warmKey = (path: string, fields?: Fields) => {
     checkLogin();
     return [path, encodeForm(fields ?? {}), envelope.session ?? '', envelope.lang_ui ?? ''].join('\n');
@@ -320,8 +327,26 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const known = warmed.get(key);
     if (known && Date.now() <= known.until) return;
     const reply = fetchData(path, fields);
-    reply.catch(() => undefined); // its taker handles the failure; untaken, its notice has been shown
-    warmed.set(key, { reply, until: Date.now() + WARM_FOR_MS });
+    const early: { reply: Promise<unknown>; until: number; arrived?: { data: unknown } } = {
+      reply,
+      until: Date.now() + WARM_FOR_MS,
+    };
+    reply.then(
+      (data) => (early.arrived = { data }),
+      () => undefined, // its taker handles the failure; untaken, its notice has been shown
+    );
+    warmed.set(key, early);
+  }
+
+  function takeArrived<T>(path: string, fields: Fields | undefined, guard: Guard<T>): T | undefined {
+    const key = warmKey(path, fields);
+    const early = warmed.get(key);
+    if (!early?.arrived || Date.now() > early.until) return undefined;
+    const value = guard(early.arrived.data);
+    // A reply of the wrong shape is left to requestData, which tells of it.
+    if (value === undefined) return undefined;
+    warmed.delete(key);
+    return value;
   }
 
   async function requestData<T>(
@@ -520,6 +545,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   return {
     requestData,
     warmUp,
+    takeArrived,
     postData,
     upload,
     login,

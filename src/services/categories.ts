@@ -57,7 +57,7 @@ function preloadImage(url: string): void {
 }
 
 export type CategoriesDeps = {
-  kvAPI: Pick<KvAPI, 'requestData'>;
+  kvAPI: Pick<KvAPI, 'requestData' | 'takeArrived'>;
   preload?: (url: string) => void;
 };
 
@@ -68,14 +68,16 @@ export type LoadedCategories = Categories & {
 
 /**
  * Asks for the three maps at once; a failed load leaves its map absent (requestData has shown why).
- * The loads end with the container's scope.
+ * A map whose early call (the start's) has arrived is there at once, so the first rows are drawn in
+ * their colours. The loads end with the container's scope.
  */
 export function loadCategories({ kvAPI, preload = preloadImage }: CategoriesDeps): LoadedCategories {
   const load = <R, T>(path: string, guard: Guard<R>, shape: (reply: R) => T) => {
     const loader = createLoader((signal) => kvAPI.requestData(path, {}, { guard, signal }).then(shape), {
       onFailed: (failure) => log.debug('categories: load failed', { path, kind: failure.kind }),
     });
-    return { loader, outcome: loader.load() };
+    const arrived = kvAPI.takeArrived(path, {}, guard);
+    return { loader, outcome: Promise.resolve(arrived ? loader.settle(shape(arrived)) : loader.load()) };
   };
   const toMap = (rows: CategoryRow[]) => categoryMap(rows, preload);
   const categories = load('/list/category', categoryListReply, toMap);

@@ -37,6 +37,11 @@ export type Loader<T, A extends unknown[] = []> = {
   readonly ready: ComputedRef<boolean>;
   readonly failed: ComputedRef<boolean>;
   load(...args: A): Promise<LoadOutcome<T>>;
+  /**
+   * Takes data that is at hand already (an early call's reply that has arrived) as a load that has
+   * ended, at once; a load under way is overtaken as by a new one.
+   */
+  settle(data: T): LoadOutcome<T>;
   /** Drops the call under way and everything after it; registered with the scope it was made in. */
   dispose(): void;
   /** True once disposed: work that follows a load later on (a write after the next frame) is skipped. */
@@ -106,6 +111,17 @@ export function createLoader<T, A extends unknown[] = []>(
     return call.outcome;
   }
 
+  function settle(reply: T): LoadOutcome<T> {
+    if (disposed) return DROPPED;
+    if (options.overlap !== 'every') current?.abort.abort();
+    current = null;
+    counted = ++started;
+    data.value = reply;
+    options.onReady?.(reply);
+    status.value = 'ready';
+    return { kind: 'ready', data: reply };
+  }
+
   function dispose() {
     disposed = true;
     for (const abort of running) abort.abort();
@@ -122,6 +138,7 @@ export function createLoader<T, A extends unknown[] = []>(
     ready: computed(() => status.value === 'ready'),
     failed: computed(() => status.value === 'failed'),
     load,
+    settle,
     dispose,
     get disposed() {
       return disposed;

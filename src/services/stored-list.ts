@@ -13,6 +13,8 @@ export type StoredListStep<K extends ListKey> = {
   key: K;
   /** The server's load (a loader's `load`): its rows, its failure, or dropped for a newer one. */
   load: () => Promise<LoadOutcome<JsonEntries[K]>>;
+  /** The server's rows if they are at hand already (they are then shown at once); else undefined. */
+  arrived?: () => LoadOutcome<JsonEntries[K]> | undefined;
   /** Puts rows on screen: the stored copy, then the server's rows when it sent any. */
   show: (rows: JsonEntries[K]) => void;
   /** Whether the rows just shown may still be kept (no newer reply has come, the screen is there). */
@@ -29,7 +31,7 @@ export async function storedThenServer<K extends ListKey>(
   // A stored copy that is not a list of such rows reads as none.
   const stored = store.getJSON(key);
   if (stored && stored.length > 0) step.show(stored);
-  const outcome = await step.load();
+  const outcome = step.arrived?.() ?? (await step.load());
   if (outcome.kind === 'ready' && outcome.data.length > 0) {
     const rows = outcome.data;
     step.show(rows);

@@ -79,7 +79,8 @@ export function useFixedRows({ count, rowHeight, overscan, scrollElement, measur
         scrollTop.value = el.scrollTop;
         viewHeight.value = el.clientHeight || viewHeight.value;
       };
-      read();
+      // No read now: the page is still being drawn, and a read would lay it out on the spot. The
+      // observer reports the first size once the frame has laid it out (the scroll starts at the top).
       el.addEventListener('scroll', read, { passive: true });
       const resized = new ResizeObserver(read);
       resized.observe(el);

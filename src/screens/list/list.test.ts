@@ -50,6 +50,7 @@ async function setup(
         calls.push({ path, fields, reply });
         return reply.promise;
       }) as ListCtrlDeps['kvAPI']['requestData'],
+      takeArrived: () => undefined,
     },
     store,
     nav: { go },
@@ -85,7 +86,7 @@ describe('a reply with rows of the wrong shape', () => {
       nfcDomain: 'dnml.cz',
       categories: () => ({}),
     });
-    return ctrl;
+    return Object.assign(ctrl, { services });
   }
 
   it('shows and stores the good rows, and the next start shows that stored copy whole', async () => {
@@ -104,6 +105,20 @@ describe('a reply with rows of the wrong shape', () => {
     await offline.loadData();
     expect(offline.shown.value.map((p) => p.id)).toEqual([1, 5]);
     expect(offline.showLoadFailed.value).toBe(false);
+  });
+
+  it("the start's early call, arrived before the screen is built, gives the rows at once", async () => {
+    const ctrl = await onServices(createFakeStorage(), ok([row(1), row(2)]));
+    const { kvAPI, fetch } = ctrl.services;
+    kvAPI.warmUp('/list/data');
+    await vi.waitFor(() => expect(fetch.calls.length).toBe(1));
+    await new Promise((r) => setTimeout(r, 0));
+    const loaded = ctrl.loadData();
+    // Drawn in the same pass, not a microtask later; and not asked for again.
+    expect(ctrl.shown.value.map((p) => p.id)).toEqual([1, 2]);
+    await loaded;
+    expect(ctrl.showSpinner.value).toBe(false);
+    expect(fetch.calls.length).toBe(1);
   });
 
   it('a reply that is no list at all is a failed load, and the stored copy stays', async () => {

@@ -24,7 +24,7 @@ export interface ListCategories {
 }
 
 export interface ListCtrlDeps {
-  kvAPI: Pick<KvAPI, 'requestData'>;
+  kvAPI: Pick<KvAPI, 'requestData' | 'takeArrived'>;
   store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>;
   nav: Pick<Nav, 'go'>;
   translate: (id: number) => string;
@@ -114,6 +114,11 @@ export function createListCtrl(deps: ListCtrlDeps) {
         store: deps.store,
         key: LIST_ENTRY,
         load: () => loader.load(''),
+        // The start's early call has often brought the rows before the screen is built.
+        arrived: () => {
+          const rows = deps.kvAPI.takeArrived('/list/data', undefined, productListReply);
+          return rows ? loader.settle(rows) : undefined;
+        },
         show,
         stillCurrent: (rows) => !loader.disposed && loader.data.value === rows,
         keepAfterPaint: true,

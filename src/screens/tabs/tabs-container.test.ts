@@ -5,7 +5,7 @@ import { TABS } from './tabs';
 import { refusedCall } from '@/services/testing';
 import { checkedBy, type Guard } from '@/lib/reply-guard';
 
-function deps(loggedIn: boolean, replies: Record<string, unknown>) {
+function deps(loggedIn: boolean, replies: Record<string, unknown>, arrived: Record<string, unknown> = {}) {
   const calls: string[] = [];
   const requests: string[] = [];
   return {
@@ -19,6 +19,8 @@ function deps(loggedIn: boolean, replies: Record<string, unknown>) {
         if (!(path in replies)) throw refusedCall({}, ['odmítnuto']);
         return checkedBy(options!.guard!)(replies[path]);
       },
+      takeArrived: <T>(path: string, _fields: unknown, guard: Guard<T>) =>
+        path in arrived ? guard(arrived[path]) : undefined,
     },
     kvError: { addError: vi.fn() },
     nav: {
@@ -34,6 +36,13 @@ function deps(loggedIn: boolean, replies: Record<string, unknown>) {
 }
 
 describe('tabsCtrl', () => {
+  it('a map whose early call has arrived is there at once, and is not asked for again', () => {
+    const d = deps(true, {}, { '/list/category': [{ id: 5, icon: '/i/a.svg', color: '#111' }] });
+    const { categories } = createTabsCtrl(d);
+    expect(categories.categories).toEqual({ '5': { icon: '/i/a.svg', color: '#111' } });
+    expect(d.requests).toEqual(['/list/category_inventory', '/list/category_tags']);
+  });
+
   it('loads the three maps while logged in; a failed load leaves its map absent, an odd row is left out', async () => {
     const d = deps(true, {
       '/list/category': [

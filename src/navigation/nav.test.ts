@@ -309,14 +309,17 @@ describe('a screen’s way, asked for at once', () => {
     expect(warmed).toEqual(calls);
   });
 
-  it('a container that stays from one screen to the next makes its warm-up calls once', async () => {
+  it('a container whose page is built already makes no warm-up calls again', async () => {
     const { rows } = table();
     const warmed: string[] = [];
     const { nav } = createTestNav(rows, { loggedIn: () => true, warmUp: (p) => warmed.push(p) });
     await nav.go('main.app.list');
     await nav.go('main.app.stolen');
     await nav.go('main.app.list');
-    expect(warmed).toEqual(['/list/category', '/list/data', '/list/data']);
+    // A kept container under an entry of the history, on the way back to it.
+    await nav.go('main.product.detail', { code: 'ABC' });
+    await nav.goBack();
+    expect(warmed).toEqual(['/list/category', '/list/data', '/list/data', '/list/data']);
   });
 
   it('logged out, a product screen with a page of its own for that state loads that one', async () => {

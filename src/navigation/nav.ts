@@ -228,6 +228,14 @@ export function createNav<T extends ScreenTable>({
   // A browser entry that is not in our history (from before a reset or a reload) is not returned to.
   // A pop-up asked for while a navigation is under way belongs to the screen it leads to.
   const leftPopups = new WeakMap<RouteLocationNormalized, { close(): void }>();
+  /**
+   * Whether a screen of the way has its page built already, and so its data: a container that stays
+   * (the tab area, from one tab to the next), or a kept one under an entry of the history (the tab area
+   * on the way back from a product).
+   */
+  const built = (s: ScreenInfo, from: RouteLocationNormalized) =>
+    (typeof from.name === 'string' && !!tree.get(from.name)?.chain.includes(s)) ||
+    (s.cached && stack.value.some((e) => tree.get(e.name)?.chain.includes(s)));
   const stopGuard = router.beforeEach((to, from) => {
     if (popupsOnShow) leftPopups.set(to, popupsOnShow());
     // Every page on the way is asked for now, whether the navigation is ours or an address typed in.
@@ -235,9 +243,7 @@ export function createNav<T extends ScreenTable>({
     if (target) {
       const logged = loggedIn();
       void loadPagesOf(target, logged);
-      // A container that stays (the tab area, from one tab to the next) has its data already.
-      const staying = (typeof from.name === 'string' && tree.get(from.name)?.chain) || [];
-      if (logged && warmUp) for (const s of target.chain) if (!staying.includes(s)) s.warmUp?.forEach(warmUp);
+      if (logged && warmUp) for (const s of target.chain) if (!built(s, from)) s.warmUp?.forEach(warmUp);
     }
     if (isOwn(to)) return true;
     // An address that names no screen, once a screen shows, would leave a blank page with no way on.

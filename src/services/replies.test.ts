@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { codeLookupReply, MAX_CODE_LENGTH, newProductReply, stolenListReply } from './replies';
+import {
+  codeLookupReply,
+  MAX_CODE_LENGTH,
+  newProductReply,
+  productListReply,
+  stolenListReply,
+} from './replies';
 
 describe('the product codes that replies hand out', () => {
   const long = 'D'.repeat(MAX_CODE_LENGTH + 1);
@@ -15,7 +21,7 @@ describe('the product codes that replies hand out', () => {
   });
 });
 
-describe('the stolen list', () => {
+describe('the lists kept in storage', () => {
   const card = { id: 7, qr_code: 'DMS2K4B6', name: 'Crussis' };
   it.each([
     ['good rows among bad ones: the good ones', [card, null, { id: {} }], [card]],
@@ -24,5 +30,6 @@ describe('the stolen list', () => {
     ['rows of which none can be read: the wrong shape', [{}, { id: 7, name: 404 }], undefined],
   ])('%s', (_case, reply, taken) => {
     expect(stolenListReply(reply)).toEqual(taken);
+    expect(productListReply(reply)).toEqual(taken);
   });
 });

@@ -21,18 +21,22 @@ export const droppedRows = (call: string) => (count: number) =>
 export const rowsOf = <T>(call: string, row: Guard<T>): Guard<T[]> =>
   orElse(listOf(row, droppedRows(call)), [] as T[]);
 
-/** `/list/data`: the user's products, as they are also stored under `list`. */
-export const productListReply = rowsOf('list/data', fromPredicate(isStoredProduct));
-
-const stolenRows = rowsOf('stolen', fromPredicate(isStolenRecord));
 /**
- * `stolen`: the public cards of the products reported stolen, as stored under `stolen`. Rows of which not
- * one could be read are the wrong shape, not the news that nothing is stolen: the stored copy stays.
+ * A list reply that replaces a stored copy: rows of which not one could be read are the wrong shape, not
+ * the news that there are none, so that the stored copy stays on show.
  */
-export const stolenListReply: Guard<StolenRecord[]> = (value) => {
-  const rows = stolenRows(value);
-  return rows?.length === 0 && Array.isArray(value) && value.length > 0 ? undefined : rows;
-};
+const storedRowsOf =
+  <T>(call: string, row: Guard<T>): Guard<T[]> =>
+  (value) => {
+    const rows = rowsOf(call, row)(value);
+    return rows?.length === 0 && Array.isArray(value) && value.length > 0 ? undefined : rows;
+  };
+
+/** `/list/data`: the user's products, as they are also stored under `list`. */
+export const productListReply = storedRowsOf('list/data', fromPredicate(isStoredProduct));
+
+/** `stolen`: the public cards of the products reported stolen, as stored under `stolen`. */
+export const stolenListReply = storedRowsOf('stolen', fromPredicate(isStolenRecord));
 
 export type { StolenRecord, StoredProduct };
 

@@ -19,7 +19,8 @@ writeFileSync(
 
 const VUE_BARREL = '/node_modules/@ionic/vue/dist/index.js';
 const CORE_INDEX = '/node_modules/@ionic/core/components/index.js';
-const el = (name: string) => `/node_modules/@ionic/core/components/${name}.js`;
+const CORE = (name: string) => `/node_modules/@ionic/core/components/${name}.js`;
+const el = CORE;
 const src = (file: string) => join(root, 'src', file);
 
 /** A module graph: each module's static imports and the code that names what it takes from Ionic Vue. */
@@ -39,9 +40,16 @@ describe('the first roads’ groups', () => {
     [src('app/screens.ts')]: {},
     [src('App.vue')]: { imports: [VUE_BARREL], code: `import { IonApp } from '@ionic/vue';` },
     '/node_modules/vue.js': {},
-    [VUE_BARREL]: { imports: [CORE_INDEX, el('ion-app'), el('ion-button'), el('ion-modal')] },
-    [CORE_INDEX]: { imports: ['/node_modules/@ionic/core/components/p-overlays.js'] },
-    '/node_modules/@ionic/core/components/p-overlays.js': {},
+    [VUE_BARREL]: {
+      imports: [CORE_INDEX, el('ion-app'), el('ion-button'), el('ion-modal')],
+      code: `import { initialize, alertController as a$1 } from '@ionic/core/components';`,
+    },
+    [CORE_INDEX]: {
+      imports: [CORE('p-init'), CORE('p-overlays')],
+      code: 'export{i as initialize}from"./p-init.js";export{a as alertController}from"./p-overlays.js";',
+    },
+    [CORE('p-init')]: {},
+    [CORE('p-overlays')]: {},
     [el('ion-app')]: {},
     [el('ion-button')]: {},
     [el('ion-modal')]: {},
@@ -85,6 +93,10 @@ describe('the first roads’ groups', () => {
       '/node_modules/@ionic/core/components/p-overlays.js',
     ])
       expect(plan.get(id) ?? 'bundler', id).not.toMatch(/^road-/);
+    // Of Ionic's index, what the entry takes goes with it; the overlays, which Ionic Vue only passes on
+    // to a module that takes them from it, do not.
+    expect(plan.get(CORE('p-init'))).toBe('app');
+    expect(plan.has(CORE('p-overlays'))).toBe(false);
     // An element no module takes from Ionic Vue is left out of everything.
     expect(plan.has(el('ion-modal'))).toBe(false);
   });

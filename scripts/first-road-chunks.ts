@@ -42,6 +42,13 @@ export function elementsTaken(code: string): string[] {
     .map((n) => n.replace(/[A-Z]/g, (c, i: number) => (i > 0 ? '-' : '') + c.toLowerCase()));
 }
 
+const FROM_INDEX = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/core\/components["']/g;
+const INDEX_EXPORT = /export\s*\{([^}]*)\}\s*from\s*["'](\.\/[^"']+)["']/g;
+
+/** The names in import braces (`a as b` is `a`). */
+const importedNames = (code: string, from: RegExp) =>
+  [...code.matchAll(from)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]));
+
 /**
  * What a barrel may bring in: every import of Ionic's index; of Ionic Vue's, the elements whose wrappers
  * any module takes, for the wrappers stay in Ionic Vue's module wherever that is bundled.
@@ -56,10 +63,45 @@ function barrelImports(ctx: Context, id: string, info: NonNullable<ModuleInfo>):
 }
 
 /**
- * Adds what `start` brings in statically, itself included, to `into`: with `throughBarrels`, all that
- * it may bring in (a set that holds at least what it needs); else only what it surely needs.
+ * The modules of Ionic's index that a module takes names from. Ionic Vue passes the overlay
+ * controllers on: it takes them only for a module that takes them from Ionic Vue in turn.
  */
-function addStaticImports(ctx: Context, start: string, into: Set<string>, throughBarrels: boolean) {
+function takenFromIndex(ctx: Context, id: string, info: NonNullable<ModuleInfo>): string[] {
+  const index = info.importedIds.find((i) => BARREL.test(i) && !IONIC_VUE.test(i));
+  const indexInfo = index ? ctx.getModuleInfo(index) : null;
+  if (!index || !indexInfo) return [];
+  let names = importedNames(info.code ?? '', FROM_INDEX);
+  if (IONIC_VUE.test(id)) {
+    const passedOn = new Set(
+      info.importers.flatMap((i) => importedNames(ctx.getModuleInfo(i)?.code ?? '', FROM_IONIC_VUE)),
+    );
+    names = names.filter((n) => !n.endsWith('Controller') || passedOn.has(n));
+  }
+  const wanted = new Set(names);
+  const files = [...(indexInfo.code ?? '').matchAll(INDEX_EXPORT)]
+    .filter((m) =>
+      m[1].split(',').some((n) =>
+        wanted.has(
+          n
+            .trim()
+            .split(/\s+as\s+/)
+            .pop()!,
+        ),
+      ),
+    )
+    .map((m) => m[2].slice(1));
+  return [index, ...indexInfo.importedIds.filter((i) => files.some((f) => i.endsWith(f)))];
+}
+
+/**
+ * How far a walk follows a barrel: `surely` not at all (what a start surely needs), `taken` as far as
+ * the modules walked take from it (what it needs, as near as the code tells), `atMost` every import it
+ * may bring in (a set that holds at least what it needs).
+ */
+type Reach = 'surely' | 'taken' | 'atMost';
+
+/** Adds what `start` brings in statically, itself included, to `into`. */
+function addStaticImports(ctx: Context, start: string, into: Set<string>, reach: Reach) {
   const stack = [start];
   while (stack.length > 0) {
     const id = stack.pop()!;
@@ -67,8 +109,18 @@ function addStaticImports(ctx: Context, start: string, into: Set<string>, throug
     const info = ctx.getModuleInfo(id);
     if (!info) continue;
     into.add(id);
-    if (!BARREL.test(id)) stack.push(...info.importedIds);
-    else if (throughBarrels) stack.push(...barrelImports(ctx, id, info));
+    if (reach === 'atMost' && BARREL.test(id)) stack.push(...barrelImports(ctx, id, info));
+    else if (reach === 'taken' && IONIC_VUE.test(id))
+      stack.push(
+        ...barrelImports(ctx, id, info).filter((i) => !BARREL.test(i)),
+        ...takenFromIndex(ctx, id, info),
+      );
+    else if (!BARREL.test(id)) {
+      stack.push(
+        ...info.importedIds.filter((i) => reach !== 'taken' || !BARREL.test(i) || IONIC_VUE.test(i)),
+      );
+      if (reach === 'taken') stack.push(...takenFromIndex(ctx, id, info));
+    }
   }
   return into;
 }
@@ -81,15 +133,15 @@ export function planRoads(ctx: Context, opts: RoadGroupsOptions): Map<string, st
   const entryModule = join(opts.root, opts.entry);
   // What the entry surely needs goes with it; what it may take through a barrel stays where the
   // bundler puts it, and out of the roads' files, which the entry must not import.
-  const entry = addStaticImports(ctx, entryModule, new Set(), false);
-  const entryAtMost = addStaticImports(ctx, entryModule, new Set(), true);
+  const entry = addStaticImports(ctx, entryModule, new Set(), 'taken');
+  const entryAtMost = addStaticImports(ctx, entryModule, new Set(), 'atMost');
   const resolvePage = (page: string) =>
     page.startsWith('@/') ? join(opts.root, 'src', page.slice(2)) : page;
   const rows = readScreenTable(readFileSync(table, 'utf8'));
   const screensOf = new Map<string, string[]>();
   for (const screen of opts.screens) {
     const road = new Set<string>();
-    for (const page of chainPages(rows, screen)) addStaticImports(ctx, resolvePage(page), road, false);
+    for (const page of chainPages(rows, screen)) addStaticImports(ctx, resolvePage(page), road, 'surely');
     for (const id of road)
       if (!entryAtMost.has(id)) screensOf.set(id, [...(screensOf.get(id) ?? []), screen]);
   }

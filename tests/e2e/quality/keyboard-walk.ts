@@ -406,7 +406,10 @@ async function workArrows(page: Page, fault: (f: string) => void): Promise<boole
     const wanted = (now: ArrowGroup | null) =>
       !!now &&
       (key === back && start.kind !== 'map'
-        ? now.item === start.item && now.at === start.at
+        ? now.item === start.item &&
+          now.at === start.at &&
+          // a radio group chooses what the arrows move to, on the way back as well
+          (start.kind !== 'radios' || now.chosen === now.item)
         : items
           ? now.item !== was.item && (start.kind !== 'radios' || now.chosen === now.item)
           : now.at !== was.at);

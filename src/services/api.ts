@@ -316,7 +316,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   }
 
   /** Early calls by key; `arrived` holds the data once the call has succeeded. */
-  const warmed = new Map<string, { reply: Promise<unknown>; until: number; arrived?: { data: unknown } }>();
+  type EarlyCall = { reply: Promise<unknown>; until: number; arrived?: { data: unknown } };
+  const warmed = new Map<string, EarlyCall>();
   const warmKey = (path: string, fields?: Fields) => {
     checkLogin();
     return [path, encodeForm(fields ?? {}), envelope.session ?? '', envelope.lang_ui ?? ''].join('\n');
@@ -327,10 +328,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const known = warmed.get(key);
     if (known && Date.now() <= known.until) return;
     const reply = fetchData(path, fields);
-    const early: { reply: Promise<unknown>; until: number; arrived?: { data: unknown } } = {
-      reply,
-      until: Date.now() + WARM_FOR_MS,
-    };
+    const early: EarlyCall = { reply, until: Date.now() + WARM_FOR_MS };
     reply.then(
       (data) => (early.arrived = { data }),
       () => undefined, // its taker handles the failure; untaken, its notice has been shown

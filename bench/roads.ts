@@ -31,6 +31,8 @@ export type Arrival = {
   files: string[];
   /** The same requests with their start and end (ms since navigation start). */
   timings: Timing[];
+  /** With `cpuTime`: the page's main-thread CPU time by then, in ms. */
+  cpu?: number;
 };
 
 export type Timing = { url: string; start: number; end: number };
@@ -41,6 +43,11 @@ export type OpenOptions = {
   cpuSlowdown?: number;
   /** Holds back each script and style sheet of the app this long, so that rounds of requests stand apart. */
   delayFilesMs?: number;
+  /**
+   * Also reads the main thread's CPU time when the element shows (Chromium's ThreadTime). Without a
+   * slow-down only: the throttle itself keeps the thread busy, so under it CPU time follows the clock.
+   */
+  cpuTime?: boolean;
 };
 
 /** Opens `url` in a new phone-sized context and waits until `shown` is drawn. */
@@ -68,12 +75,17 @@ export async function openCold(
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
     }, opts.storage ?? {});
     await context.addInitScript({ content: `(${WATCH_FOR})(${JSON.stringify(shown)})` });
-    if (opts.cpuSlowdown) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
-    }
+    const cdp = opts.cpuSlowdown || opts.cpuTime ? await context.newCDPSession(page) : null;
+    if (opts.cpuSlowdown) await cdp!.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuSlowdown });
+    if (opts.cpuTime) await cdp!.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.goto(url);
-    return await shownReported;
+    const arrived = await shownReported;
+    if (!opts.cpuTime) return arrived;
+    // Read as soon as the page has reported: what the page does after that is a few ms at most.
+    const { metrics } = await cdp!.send('Performance.getMetrics');
+    const threadTime = metrics.find((m) => m.name === 'ThreadTime')?.value;
+    if (threadTime === undefined) throw new Error('bench: Chromium reported no ThreadTime');
+    return { ...arrived, cpu: threadTime * 1000 };
   } finally {
     await closeQuietly(context);
   }

@@ -82,6 +82,11 @@ export type CallOptions<T> = {
    * the call rejects with a transport failure without a status.
    */
   signal?: AbortSignal;
+  /**
+   * requestData: asked before each notice of this call's failure; false leaves that notice out (a caller
+   * that asks again every second tells one run of failures once, not each of them).
+   */
+  mayTell?: () => boolean;
 };
 
 /**
@@ -161,6 +166,8 @@ const ENVELOPE_ORDER: Array<keyof ApiEnvelope> = [
   'session',
   'user',
 ];
+
+const always = () => true;
 
 export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDeps): KvAPI {
   const doFetch: FetchFn = fetchFn ?? ((input, init) => globalThis.fetch(input, init));
@@ -306,12 +313,17 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   }
 
   /** The reply's data through the call's guard; a wrong shape is the `invalid` failure, with a notice. */
-  function checked<T>(path: string, data: unknown, guard: Guard<T> | undefined): T {
+  function checked<T>(
+    path: string,
+    data: unknown,
+    guard: Guard<T> | undefined,
+    mayTell: () => boolean = always,
+  ): T {
     if (!guard) return data as T;
     const value = guard(data);
     if (value !== undefined) return value;
     log.warn('api: a reply of the wrong shape', { call: path });
-    kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
+    if (mayTell()) kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
     throw invalidReply();
   }
 
@@ -352,7 +364,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     fields?: Fields,
     options: CallOptions<T> | ((n: number) => void) = {},
   ): Promise<T> {
-    const { guard, onProgress, signal } = typeof options === 'function' ? { onProgress: options } : options;
+    const { guard, onProgress, signal, mayTell } =
+      typeof options === 'function' ? { onProgress: options } : options;
     const key = warmKey(path, fields);
     const early = warmed.get(key);
     if (early) warmed.delete(key);
@@ -360,8 +373,8 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const data =
       early && Date.now() <= early.until
         ? await early.reply
-        : await fetchData(path, fields, onProgress, signal);
-    return checked(path, data, guard);
+        : await fetchData(path, fields, onProgress, signal, mayTell);
+    return checked(path, data, guard, mayTell);
   }
 
   /** The reply's data, unchecked. */
@@ -370,6 +383,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     fields?: Fields,
     onProgress?: (n: number) => void,
     signal?: AbortSignal,
+    mayTell: () => boolean = always,
   ): Promise<unknown> {
     const { url, init } = buildRequest(path, fields);
     const ended = () => !!signal?.aborted;
@@ -378,7 +392,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     const onTimeOut = () => {
       if (told || ended()) return;
       told = true;
-      kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
+      if (mayTell()) kvError.addError([says('connectionFailed')], NOTICE_LIFETIME);
     };
     if (ended()) throw transportFailure(NO_REPLY_STATUS);
     let counter = 0;
@@ -392,7 +406,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     if (outcome.kind === 'transport') {
       // Whoever asked has gone: the attempts end without a notice.
       if (ended()) throw transportFailure(NO_REPLY_STATUS);
-      kvError.addError([outcome.status], NOTICE_LIFETIME, prefix('connectionFailed'));
+      if (mayTell()) kvError.addError([outcome.status], NOTICE_LIFETIME, prefix('connectionFailed'));
       throw outcome;
     }
     if (outcome.kind === 'invalid') throw outcome;
@@ -400,7 +414,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     afterReply(reply);
     if (isYes(reply.ok)) return reply.data;
     const failure = refusal(reply);
-    kvError.addError(failure.err, NOTICE_LIFETIME);
+    if (mayTell()) kvError.addError(failure.err, NOTICE_LIFETIME);
     throw failure;
   }
 

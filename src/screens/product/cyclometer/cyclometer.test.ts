@@ -4,7 +4,19 @@ import { createFakeBeacons } from '@/platform/beacons/beacons.fake';
 import type { BeaconReading } from '@/platform/beacons/beacons.port';
 import { createFakeMap } from '@/platform/map/map.fake';
 import { createFakePosition } from '@/platform/position/position.fake';
-import { lostConnection } from '@/services/testing';
+import { createFakeStorage } from '@/platform/storage/storage.fake';
+import { createKvAPI } from '@/services/api';
+import { createKvError } from '@/services/error';
+import { KeyValueStore } from '@/services/store';
+import {
+  createFakeFetch,
+  lostConnection,
+  noConnection,
+  ok,
+  refused,
+  testConfig,
+  type FakeAnswer,
+} from '@/services/testing';
 import { CYCLOMETER_CLEAR_MS, CYCLOMETER_MEASURE_MS, createCyclometerCtrl } from './cyclometer';
 
 const UUID = 'E2C56DB5-DFFB-48D2-B060-D0F5A71096E0';
@@ -187,5 +199,53 @@ describe('cyclometer', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(beacons.ranging).toEqual([]);
     expect(map.views[0]!.destroyed).toBe(true);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a speed of the wrong shape', ok({ speed: 'fast' })],
+    ['a refusal', refused({ err: ['Rychlost nelze spočítat'] })],
+    ['no connection', noConnection],
+  ])('%s is told once for a run of failures, and again after a speed came in between', async (_case, bad) => {
+    const fetch = createFakeFetch(testConfig.apiBaseUrl);
+    let answer: FakeAnswer = ok({ speed: 12 });
+    fetch.respond = (call) => (call.path === 'product/check' ? ok(WITH_BEACON) : answer);
+    const kvError = createKvError();
+    const told = vi.spyOn(kvError, 'addError');
+    const store = await KeyValueStore.open(createFakeStorage());
+    const beacons = createFakeBeacons();
+    const position = createFakePosition();
+    position.currentResult = { kind: 'position', latitude: 49.19, longitude: 16.61 };
+    const scope = effectScope();
+    const ctrl = scope.run(() =>
+      createCyclometerCtrl({
+        code: 'DM5M2Y8C',
+        kvAPI: createKvAPI({ store, kvError, config: testConfig, fetch }),
+        beacons,
+        position,
+        map: createFakeMap(),
+        stillHere: () => true,
+      }),
+    )!;
+    await ctrl.start(null);
+    await vi.advanceTimersByTimeAsync(0);
+    beacons.emit([at(1)]);
+    const seconds = (n: number) => vi.advanceTimersByTimeAsync(CYCLOMETER_MEASURE_MS * n);
+    await seconds(2);
+    expect(ctrl.state.speedCyclometer).toBe(12);
+
+    answer = bad;
+    await seconds(5);
+    expect(told).toHaveBeenCalledTimes(1);
+    // The last speed that could be read stays on show.
+    expect(ctrl.state.speedCyclometer).toBe(12);
+
+    answer = ok({ speed: 18 });
+    await seconds(1);
+    expect(ctrl.state.speedCyclometer).toBe(18);
+    answer = bad;
+    await seconds(5);
+    expect(told).toHaveBeenCalledTimes(2);
+    expect(fetch.callsTo('product/cyclometer').length).toBeGreaterThanOrEqual(13);
+    scope.stop();
   });
 });

@@ -84,14 +84,22 @@ export function createCyclometerCtrl(deps: CyclometerDeps) {
   );
 
   // Every position is sent; a speed that lands after a newer one's is dropped, a failure keeps the last
-  // speed (kvAPI has shown why). The requests still trying end with the screen.
+  // speed. One run of failures is told once (a position goes out each second); a speed that comes in
+  // between lets the next failure be told again. The requests still trying end with the screen.
+  let failureTold = false;
+  const mayTell = () => !failureTold && (failureTold = true);
   const speed = createLoader(
     (signal, at: Coordinates) =>
-      kvAPI.requestData(
-        'product/cyclometer',
-        { qrcode: code, latcyclo: at.latitude, lngcyclo: at.longitude },
-        { guard: speedReply, signal },
-      ),
+      kvAPI
+        .requestData(
+          'product/cyclometer',
+          { qrcode: code, latcyclo: at.latitude, lngcyclo: at.longitude },
+          { guard: speedReply, signal, mayTell },
+        )
+        .then((kmh) => {
+          failureTold = false;
+          return kmh;
+        }),
     { overlap: 'every', onReady: (kmh) => (state.speedCyclometer = kmh) },
   );
 

@@ -38,6 +38,7 @@ const LABELS = {
   readBy: { cs: 'Přečetl(a): {name}', en: 'Read by {name}' },
   stepDone: { cs: 'hotovo', en: 'done' },
   stepOpen: { cs: 'nedokončeno', en: 'not done' },
+  noSteps: { cs: 'Tento požadavek zatím nemá žádné kroky.', en: 'This request has no steps yet.' },
 } as const satisfies Record<string, { cs: string; en: string }>;
 
 export type LabelKey = keyof typeof LABELS;

@@ -92,6 +92,37 @@ describe.each(['cs', 'en'] as const)('every other conversation screen in %s', (l
     await expectAccessible(page);
     await page.context().close();
   });
+
+  it('a tapped message about a request whose kind comes without `one_step` opens the step list, which says there are no steps', async () => {
+    setLanguage(server, lang);
+    const page = await open('/main/app/list');
+    // The message's own question (no `type`) gets the detail without `one_step`; the step list's load is left as it is.
+    await page.route(/\/api\/+product\/service\/detail$/, async (r) => {
+      if (new URLSearchParams(r.request().postData() ?? '').has('type')) return r.continue();
+      const response = await r.fetch();
+      const reply = (await response.json()) as { data: Record<string, unknown> };
+      delete reply.data.one_step;
+      await r.fulfill({ response, json: reply });
+    });
+    await page.evaluate((m) => window.__dunmarel!.push(m), {
+      tap: true,
+      onclick: CODE,
+      question_type: 3,
+      question_id: '1',
+    });
+    await expect.poll(() => route(page)).toBe(`${BASE}/1&2/detail_steps`);
+    const steps = screen(page, 'main.product.service.detail_steps');
+    await expect
+      .poll(() => steps.locator('.step-rows__empty').textContent())
+      .toBe(lang === 'cs' ? 'Tento požadavek zatím nemá žádné kroky.' : 'This request has no steps yet.');
+    expect(await steps.locator('.step-row').count()).toBe(0);
+    await shot(page, `service-no-steps-${lang}`);
+    await expectAccessible(page);
+    // The way back stays: the header's button opens the request list.
+    await visible(page, '.steps__to-list').click();
+    await expect.poll(() => route(page)).toBe(`${BASE}/list`);
+    await page.context().close();
+  });
 });
 
 describe('service threads', () => {

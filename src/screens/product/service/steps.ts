@@ -42,6 +42,8 @@ export function createStepListCtrl(deps: StepListDeps) {
   return {
     record,
     spinner: () => loader.data.value === undefined && !loader.failed.value,
+    /** True once the request has come: its steps, or the text that it has none yet, are on show. */
+    answered: () => loader.data.value !== undefined,
     load: (done?: () => void) => loader.load().finally(() => done?.()),
     open: (step: ThreadRecord) =>
       deps.nav.go('main.product.service.step_set', { id: deps.id, type: deps.type, step: step.id }),

@@ -188,9 +188,30 @@ describe('start-up load', () => {
   it('a failed first fetch leaves the table unloaded', async () => {
     const { t, fetch } = await start({ translateLang: 'cs' });
     fetch.respond = () => noConnection;
+    let settled = false;
+    void t.whenLoaded().then(() => (settled = true));
     await t.update();
     expect(t.loaded).toBe(false);
     expect(t.getString(1)).toBeUndefined();
+    // What waits for the texts goes on without them.
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+
+  it('whenLoaded settles with the table, not before', async () => {
+    const { t, fetch } = await start({ translateLang: 'cs' });
+    let answer = () => {};
+    const held = new Promise<void>((done) => (answer = done));
+    const respond = fetch.respond;
+    fetch.respond = async (call) => (await held, respond(call));
+    let loadedThen: boolean | null = null;
+    void t.whenLoaded().then(() => (loadedThen = t.loaded));
+    const updating = t.update();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loadedThen).toBeNull();
+    answer();
+    await updating;
+    expect(loadedThen).toBe(true);
   });
 
   it('a failed stamp request keeps the old stamp', async () => {

@@ -22,6 +22,11 @@ export interface KvTranslate {
   readonly ready: Promise<void>;
   /** The start-up load. Never rejects: failures have been shown by kvAPI. */
   update(): Promise<void>;
+  /**
+   * Settles once a table is there, or once the start-up load has ended without one: a pop-up that
+   * opens by itself at start waits for it, since its texts are taken when it is built. Never rejects.
+   */
+  whenLoaded(): Promise<void>;
   /** The text for the id; undefined while no table is loaded; "{id} ???" for an id the table lacks. */
   getString(id: number | string): string | undefined;
   /**
@@ -76,9 +81,13 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
   if (initial) useLanguage(initial);
   const ready: Promise<void> = initial ? Promise.resolve() : settleLanguage().then(useLanguage);
 
+  let markSettled = () => {};
+  const settled = new Promise<void>((done) => (markSettled = done));
+
   function takeTable(data: TranslationTable | null) {
     table.value = data ?? {};
     loaded.value = true;
+    markSettled();
   }
 
   /** True when the table arrived. */
@@ -106,7 +115,11 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
     takeTable(store.getJSON('translateStrings'));
   }
 
-  async function update(): Promise<void> {
+  function update(): Promise<void> {
+    return load().finally(markSettled);
+  }
+
+  async function load(): Promise<void> {
     await ready;
     if (store.getJSON('translateStrings') === null) {
       await fetchTable(false);
@@ -176,6 +189,7 @@ export function createKvTranslate({ store, api, device, watch = true }: KvTransl
     },
     ready,
     update,
+    whenLoaded: () => settled,
     getString(id) {
       if (!loaded.value) return undefined;
       const key = String(id);

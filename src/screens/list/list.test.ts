@@ -32,7 +32,13 @@ const uriTag = (text: string): NdefRecord[][] => [
 
 /** A controller over fakes; every requestData call waits until the test answers it. */
 async function setup(
-  opts: { stored?: unknown; storedText?: string; confirm?: boolean; nfcAvailable?: boolean } = {},
+  opts: {
+    stored?: unknown;
+    storedText?: string;
+    confirm?: boolean;
+    nfcAvailable?: boolean;
+    textsLoaded?: () => Promise<void>;
+  } = {},
 ) {
   const calls: Array<{ path: string; fields?: Record<string, unknown>; reply: Deferred<unknown> }> = [];
   const backend = createFakeStorage();
@@ -55,6 +61,7 @@ async function setup(
     store,
     nav: { go },
     translate: (id: number) => `#${id}`,
+    textsLoaded: opts.textsLoaded,
     dialogs: { confirm },
     nfc,
     nfcDomain: 'dnml.cz',
@@ -192,6 +199,29 @@ describe('loading without a tag', () => {
       confirm: '#4799',
     });
     expect(t.go).toHaveBeenCalledWith('main.create');
+  });
+
+  it('the registration offered at start waits for the texts, and not once the screen is gone', async () => {
+    const texts = deferred<void>();
+    const t = await setup({ textsLoaded: () => texts.promise });
+    const loading = t.ctrl.loadData();
+    t.last().reply.resolve([]);
+    await loading;
+    await t.settle();
+    expect(t.confirm).not.toHaveBeenCalled();
+    texts.resolve();
+    await t.settle();
+    expect(t.confirm).toHaveBeenCalledTimes(1);
+
+    const gone = deferred<void>();
+    const u = await setup({ textsLoaded: () => gone.promise });
+    const again = u.ctrl.loadData();
+    u.last().reply.resolve([]);
+    await again;
+    u.ctrl.dispose();
+    gone.resolve();
+    await u.settle();
+    expect(u.confirm).not.toHaveBeenCalled();
   });
 
   it('a failed load keeps the list on screen and ends refresher and spinner', async () => {

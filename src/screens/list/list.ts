@@ -28,6 +28,8 @@ export interface ListCtrlDeps {
   store: Pick<KeyValueStore, 'getJSON' | 'setJSON'>;
   nav: Pick<Nav, 'go'>;
   translate: (id: number) => string;
+  /** Settles once the texts are there (see kvTranslate.whenLoaded). */
+  textsLoaded?: () => Promise<void>;
   dialogs: Pick<Dialogs, 'confirm'>;
   nfc: NfcPort;
   nfcDomain: string;
@@ -141,6 +143,9 @@ export function createListCtrl(deps: ListCtrlDeps) {
     if (popupOpen) return;
     popupOpen = true;
     try {
+      // At start the list may come before the texts; the pop-up takes its texts when it is built.
+      await deps.textsLoaded?.();
+      if (loader.disposed) return;
       const yes = await deps.dialogs.confirm({
         title: deps.translate(4796),
         message: deps.translate(6588),
@@ -258,13 +263,14 @@ export function createListCtrl(deps: ListCtrlDeps) {
 }
 
 export function useListCtrl(): ListCtrl {
-  const { kvAPI, store, settings, devices } = useServices();
+  const { kvAPI, kvTranslate, store, settings, devices } = useServices();
   const maps = useCategories();
   return createListCtrl({
     kvAPI,
     store,
     nav: useNav(),
     translate: useTranslate(),
+    textsLoaded: () => kvTranslate.whenLoaded(),
     dialogs: useDialogs(),
     nfc: devices.nfc,
     nfcDomain: settings.nfcDomain,

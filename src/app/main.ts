@@ -31,6 +31,9 @@ import { blockFontStyleSheets } from '@/shell/font-guard';
 import { log } from '@/services/log';
 import { exposeSimulationHook } from '@/platform/simulation';
 
+/** How long the first screen waits for its early calls before it is drawn without their data. */
+const FIRST_DATA_WAIT_MS = 200;
+
 async function start() {
   blockFontStyleSheets(document.head, config.blockedFontHost);
 
@@ -57,9 +60,14 @@ async function start() {
   await root.started.catch((error: unknown) =>
     log.warn('shell: first screen failed', { error: String(error) }),
   );
-  // Its pages and containers are drawn together in the first pass.
+  // Its pages and containers are drawn together in the first pass, with the data of its early calls
+  // where the server is quick: the rows come with the screen rather than a frame after it.
   const firstScreen = nav.tree.get(String(router.currentRoute.value.name ?? ''));
-  if (firstScreen) await loadPagesOf(firstScreen, services.kvAPI.logged_in);
+  if (firstScreen)
+    await Promise.all([
+      loadPagesOf(firstScreen, services.kvAPI.logged_in),
+      services.kvAPI.earlyCallsSettled(FIRST_DATA_WAIT_MS),
+    ]);
 
   const app = createApp(App);
   // Pop-ups and Ionic's own transitions stand still when the phone asks for reduced motion.

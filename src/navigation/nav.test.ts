@@ -309,6 +309,18 @@ describe('a screen’s way, asked for at once', () => {
     expect(warmed).toEqual(calls);
   });
 
+  it.each([
+    [true, ['/list/category', '/list/data']],
+    [false, []],
+  ])('logged in %s: warmUpAhead starts the way’s calls before any navigation', (logged, calls) => {
+    const { rows, asked } = table();
+    const warmed: string[] = [];
+    const { nav } = createTestNav(rows, { loggedIn: () => logged, warmUp: (p) => warmed.push(p) });
+    nav.warmUpAhead('main.app.list');
+    expect(warmed).toEqual(calls);
+    expect(asked).toEqual([]);
+  });
+
   it('a container whose page is built already makes no warm-up calls again', async () => {
     const { rows } = table();
     const warmed: string[] = [];

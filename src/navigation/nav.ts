@@ -44,6 +44,11 @@ export type Nav<T extends ScreenTable = AppTable> = {
   readonly screen: ScreenInfo | undefined;
   readonly canGoBack: boolean;
   goBack(): Promise<void>;
+  /**
+   * Starts the early calls of a screen's way now, ahead of the navigation to it (which then finds them
+   * on their way): the start asks for the first screen's data before its other set-up.
+   */
+  warmUpAhead(name: GoName<T>): void;
   /** The next navigation becomes the first history entry; with `noAnimation` it is not animated. */
   deleteHistory(noAnimation?: boolean): void;
   /** Forgets cached screens once the navigations of this turn are done. */
@@ -236,6 +241,9 @@ export function createNav<T extends ScreenTable>({
   const built = (s: ScreenInfo, from: RouteLocationNormalized) =>
     (typeof from.name === 'string' && !!tree.get(from.name)?.chain.includes(s)) ||
     (s.cached && stack.value.some((e) => tree.get(e.name)?.chain.includes(s)));
+  const warmChain = (target: ScreenInfo, from?: RouteLocationNormalized) => {
+    if (warmUp) for (const s of target.chain) if (!from || !built(s, from)) s.warmUp?.forEach(warmUp);
+  };
   const stopGuard = router.beforeEach((to, from) => {
     if (popupsOnShow) leftPopups.set(to, popupsOnShow());
     // Every page on the way is asked for now, whether the navigation is ours or an address typed in.
@@ -243,7 +251,7 @@ export function createNav<T extends ScreenTable>({
     if (target) {
       const logged = loggedIn();
       void loadPagesOf(target, logged);
-      if (logged && warmUp) for (const s of target.chain) if (!built(s, from)) s.warmUp?.forEach(warmUp);
+      if (logged) warmChain(target, from);
     }
     if (isOwn(to)) return true;
     // An address that names no screen, once a screen shows, would leave a blank page with no way on.
@@ -345,6 +353,9 @@ export function createNav<T extends ScreenTable>({
     },
     get cacheGeneration() {
       return cacheGeneration.value;
+    },
+    warmUpAhead(name) {
+      if (loggedIn()) warmChain(tree.require(name));
     },
     deleteHistory(noAnimation = false) {
       pendingReset = { noAnimation };

@@ -117,6 +117,12 @@ export interface KvAPI {
    * data at hand draws it in the pass that builds the screen, instead of in one more after it.
    */
   takeArrived<T>(path: string, fields: Fields | undefined, guard: Guard<T>): T | undefined;
+  /**
+   * Resolves once every early call started so far has its reply or its failure, or after `limitMs`,
+   * whichever comes first. The start waits for it before drawing the first screen: one pass with the
+   * screen's data instead of one waiting for it and one more when it comes.
+   */
+  earlyCallsSettled(limitMs: number): Promise<void>;
   /** Writing call, one attempt; shows `err` by `err_type`. */
   postData<T = unknown>(path: string, fields?: Fields, options?: Pick<CallOptions<T>, 'guard'>): Promise<T>;
   /**
@@ -359,6 +365,21 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     return value;
   }
 
+  function earlyCallsSettled(limitMs: number): Promise<void> {
+    const replies = [...warmed.values()].map((early) =>
+      early.reply.then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+    if (replies.length === 0) return Promise.resolve();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((done) => (timer = setTimeout(done, limitMs)));
+    return Promise.race([Promise.all(replies).then(() => undefined), limit]).finally(() =>
+      clearTimeout(timer),
+    );
+  }
+
   async function requestData<T>(
     path: string,
     fields?: Fields,
@@ -558,6 +579,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     requestData,
     warmUp,
     takeArrived,
+    earlyCallsSettled,
     postData,
     upload,
     login,

@@ -46,7 +46,7 @@ export type RootDeps = {
   /** The shell alone drives the whole platform (readiness, push, background) and reads the config. */
   platform: Platform;
   config: Pick<AppConfig, 'backgroundCycleMs'>;
-  nav: Pick<Nav, 'go' | 'goBack' | 'canGoBack' | 'deleteHistory' | 'deleteCache'>;
+  nav: Pick<Nav, 'go' | 'goBack' | 'canGoBack' | 'deleteHistory' | 'deleteCache' | 'warmUpAhead'>;
   /** The pop-ups of push messages (Ionic alerts unless a test gives its own). */
   dialogs?: PushDialogs;
   /**
@@ -71,6 +71,9 @@ export function rootCtrl({
   const devID = store.get('devID');
   if (devID) kvAPI.setDeviceID(devID);
   kvAPI.setLanguage(kvTranslate.language);
+  // The first screen's data is asked for before anything else goes to the server.
+  const first = chooseFirstScreen(store, kvAPI.logged_in);
+  nav.warmUpAhead(first.screen);
 
   const connection = ref(false);
   const countNotifications = ref(0);
@@ -90,7 +93,6 @@ export function rootCtrl({
 
   purgeUploadQueue(store);
 
-  const first = chooseFirstScreen(store, kvAPI.logged_in);
   if (first.resetHistory) nav.deleteHistory(true);
   const started = nav.go(first.screen);
 

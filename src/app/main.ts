@@ -42,6 +42,18 @@ async function start() {
     mapTilesUrl: config.mapTilesUrl,
   });
   const services = await createServices({ config, platform });
+  if (config.simulationHooks) {
+    // Development and test builds: a photo taken as a message screen would take it, through the chooser.
+    // Exposed before the first screen, as the platform's hooks are.
+    exposeSimulationHook('capturePhoto', (source: unknown, code: unknown, purpose: unknown, id: unknown) =>
+      services.ImageService.handleMediaDialog(
+        source === 0 ? 0 : 1,
+        String(code ?? ''),
+        Number(purpose) || 2,
+        typeof id === 'number' || typeof id === 'string' ? id : 0,
+      ),
+    );
+  }
   const tree = buildScreenTree(screens);
   const router = createAppRouter(tree, { firstScreens: FIRST_SCREENS });
   const nav = createNav({
@@ -95,17 +107,6 @@ async function start() {
       ? requestIdleCallback(drawn, { timeout: 2000 })
       : setTimeout(drawn),
   );
-  if (config.simulationHooks) {
-    // Development and test builds: a photo taken as a message screen would take it, through the chooser.
-    exposeSimulationHook('capturePhoto', (source: unknown, code: unknown, purpose: unknown, id: unknown) =>
-      services.ImageService.handleMediaDialog(
-        source === 0 ? 0 : 1,
-        String(code ?? ''),
-        Number(purpose) || 2,
-        typeof id === 'number' || typeof id === 'string' ? id : 0,
-      ),
-    );
-  }
   // Later screens and the pop-ups load ahead, one module at a time while the browser is idle, so that
   // none of it competes with the first screen for the network or the main thread.
   void firstScreenDrawn.then(() => router.addHeldRoutes());

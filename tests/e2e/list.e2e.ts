@@ -181,10 +181,12 @@ describe('product list', () => {
             end: Math.round(list.bottom - rows.at(-1)!.box.bottom),
           };
         });
-      await expect.poll(async () => (await layout()).gaps.every((gap) => gap === 0)).toBe(true);
-      const { fit, tallest, end } = await layout();
-      expect({ fit, end }).toEqual({ fit: true, end: 0 });
-      expect(tallest).toBeGreaterThan(132);
+      // Rows of one height touch too before the narrow window takes effect: wait for the whole picture.
+      const settled = async () => {
+        const { gaps, fit, tallest, end } = await layout();
+        return { touching: gaps.every((gap) => gap === 0), fit, end, taller: tallest > 132 };
+      };
+      await expect.poll(settled).toEqual({ touching: true, fit: true, end: 0, taller: true });
       await expectAccessible(page);
       await page.context().close();
     } finally {

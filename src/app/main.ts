@@ -25,6 +25,7 @@ import { pageLoadFailedKey } from '@/navigation/ScreenSlot';
 import { loadPagesOf } from '@/navigation/page-modules';
 import { NOTICE_LIFETIME } from '@/services/api';
 import { label } from '@/lib/labels';
+import { settledWithin } from '@/lib/settled-within';
 import { popupsOnShow } from '@/services/dialogs';
 import { provideRoot, rootCtrl } from '@/shell/root';
 import { blockFontStyleSheets } from '@/shell/font-guard';
@@ -73,12 +74,13 @@ async function start() {
     log.warn('shell: first screen failed', { error: String(error) }),
   );
   // Its pages and containers are drawn together in the first pass, with the data of its early calls
-  // where the server is quick: the rows come with the screen rather than a frame after it.
+  // where the server is quick: the rows come with the screen rather than a frame after it. (Waiting for
+  // the texts as well measured slower: storing a fetched table then comes before the first frame.)
   const firstScreen = nav.tree.get(String(router.currentRoute.value.name ?? ''));
   if (firstScreen)
     await Promise.all([
       loadPagesOf(firstScreen, services.kvAPI.logged_in),
-      services.kvAPI.earlyCallsSettled(FIRST_DATA_WAIT_MS),
+      settledWithin([services.kvAPI.earlyCallsSettled()], FIRST_DATA_WAIT_MS),
     ]);
 
   const app = createApp(App);

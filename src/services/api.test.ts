@@ -724,40 +724,26 @@ describe('warmUp', () => {
     expect(notices().map((n) => n.text)).toEqual(['Nejde to']);
   });
 
-  it('earlyCallsSettled waits for every early call, answered or failed, and no longer than its limit', async () => {
-    vi.useFakeTimers();
-    try {
-      await loggedIn();
-      await expect(api.earlyCallsSettled(100)).resolves.toBeUndefined(); // none started
-      const held: Array<() => void> = [];
-      fetch.respond = (call) =>
-        new Promise((answer) =>
-          held.push(() => answer(call.path === '/list/data' ? ok([ROW]) : refused({ err: ['Ne'] }))),
-        );
-      api.warmUp('/list/data');
-      api.warmUp('/list/category');
-      let settled = false;
-      void api.earlyCallsSettled(100).then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(50);
-      held.shift()!();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(settled).toBe(false);
-      held.shift()!();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(settled).toBe(true);
-      expect(api.takeArrived('/list/data', undefined, (d) => d)).toEqual([ROW]);
-
-      // A call that hangs holds the start no longer than the limit.
-      api.warmUp('/list/tags');
-      settled = false;
-      void api.earlyCallsSettled(100).then(() => (settled = true));
-      await vi.advanceTimersByTimeAsync(99);
-      expect(settled).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settled).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('earlyCallsSettled waits for every early call started so far, answered or failed', async () => {
+    await loggedIn();
+    await expect(api.earlyCallsSettled()).resolves.toBeUndefined(); // none started
+    const held: Array<() => void> = [];
+    fetch.respond = (call) =>
+      new Promise((answer) =>
+        held.push(() => answer(call.path === '/list/data' ? ok([ROW]) : refused({ err: ['Ne'] }))),
+      );
+    api.warmUp('/list/data');
+    api.warmUp('/list/category');
+    let settled = false;
+    void api.earlyCallsSettled().then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    held.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(false);
+    held.shift()!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(settled).toBe(true);
+    expect(api.takeArrived('/list/data', undefined, (d) => d)).toEqual([ROW]);
   });
 
   it('one that no screen took within its time is dropped, and a second warm-up meanwhile asks nothing', async () => {

@@ -24,6 +24,8 @@ import { isSessionRecord, type SessionRecord } from './stored-entries';
 
 const sha1 = reloadable(() => import('./sha1'));
 
+const ignore = () => undefined;
+
 /** How long a call started by warmUp waits for the screen that takes it. */
 export const WARM_FOR_MS = 10_000;
 
@@ -118,11 +120,11 @@ export interface KvAPI {
    */
   takeArrived<T>(path: string, fields: Fields | undefined, guard: Guard<T>): T | undefined;
   /**
-   * Resolves once every early call started so far has its reply or its failure, or after `limitMs`,
-   * whichever comes first. The start waits for it before drawing the first screen: one pass with the
+   * Resolves once every early call started so far has its reply or its failure; never rejects. The
+   * start waits for it (a short while at most) before drawing the first screen: one pass with the
    * screen's data instead of one waiting for it and one more when it comes.
    */
-  earlyCallsSettled(limitMs: number): Promise<void>;
+  earlyCallsSettled(): Promise<void>;
   /** Writing call, one attempt; shows `err` by `err_type`. */
   postData<T = unknown>(path: string, fields?: Fields, options?: Pick<CallOptions<T>, 'guard'>): Promise<T>;
   /**
@@ -365,19 +367,9 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
     return value;
   }
 
-  function earlyCallsSettled(limitMs: number): Promise<void> {
-    const replies = [...warmed.values()].map((early) =>
-      early.reply.then(
-        () => undefined,
-        () => undefined,
-      ),
-    );
-    if (replies.length === 0) return Promise.resolve();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((done) => (timer = setTimeout(done, limitMs)));
-    return Promise.race([Promise.all(replies).then(() => undefined), limit]).finally(() =>
-      clearTimeout(timer),
-    );
+  function earlyCallsSettled(): Promise<void> {
+    const replies = [...warmed.values()].map((early) => early.reply);
+    return Promise.all(replies.map((r) => r.then(ignore, ignore))).then(ignore);
   }
 
   async function requestData<T>(

@@ -3,10 +3,8 @@
  * first. Never rejects.
  */
 export function settledWithin(work: readonly Promise<unknown>[], limitMs: number): Promise<void> {
-  const all = Promise.all(work.map((w) => w.then(ignore, ignore))).then(ignore);
+  const all = Promise.allSettled(work);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<void>((done) => (timer = setTimeout(done, limitMs)));
-  return Promise.race([all, limit]).finally(() => clearTimeout(timer));
+  return Promise.race([all.then(() => undefined), limit]).finally(() => clearTimeout(timer));
 }
-
-const ignore = () => undefined;

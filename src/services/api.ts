@@ -24,8 +24,6 @@ import { isSessionRecord, type SessionRecord } from './stored-entries';
 
 const sha1 = reloadable(() => import('./sha1'));
 
-const ignore = () => undefined;
-
 /** How long a call started by warmUp waits for the screen that takes it. */
 export const WARM_FOR_MS = 10_000;
 
@@ -368,8 +366,7 @@ export function createKvAPI({ store, kvError, config, fetch: fetchFn }: KvAPIDep
   }
 
   function earlyCallsSettled(): Promise<void> {
-    const replies = [...warmed.values()].map((early) => early.reply);
-    return Promise.all(replies.map((r) => r.then(ignore, ignore))).then(ignore);
+    return Promise.allSettled([...warmed.values()].map((early) => early.reply)).then(() => undefined);
   }
 
   async function requestData<T>(

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { BackgroundFetch } from '@transistorsoft/capacitor-background-fetch';
+import { settledWithin } from '@/lib/settled-within';
 import type { BackgroundPort, BackgroundWork } from './background.port';
 
 /** The systems give a woken app about 30 s; the work gets this much of it before the task is finished. */
@@ -13,14 +14,11 @@ export const WAKE_TIME_LIMIT_MS = 25_000;
  */
 export function createCapacitorBackground(): BackgroundPort {
   const listeners = new Set<BackgroundWork>();
-  const runAll = () =>
-    Promise.allSettled([...listeners].map((cb) => Promise.resolve().then(cb))).then(() => undefined);
-
   async function wake(taskId: string) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, WAKE_TIME_LIMIT_MS)));
-    await Promise.race([runAll(), limit]);
-    clearTimeout(timer);
+    await settledWithin(
+      [...listeners].map((cb) => Promise.resolve().then(cb)),
+      WAKE_TIME_LIMIT_MS,
+    );
     await BackgroundFetch.finish(taskId);
   }
 

@@ -50,7 +50,7 @@ describe('login', () => {
     await submit.click();
 
     await poll(() => route(page)).toBe('/main/app/list');
-    await poll(() => visible(page, 'ion-tab-bar').count()).toBe(1);
+    await poll(() => visible(page, '.tab-bar').count()).toBe(1);
     expect(JSON.parse((await stored(page, 'userData')) ?? '{}')).toMatchObject({
       user_id: ACCOUNTS.jan.userId,
     });

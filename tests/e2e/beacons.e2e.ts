@@ -77,7 +77,7 @@ describe('beacon radar', () => {
   it('counts two beacons of one product as two, lights the rings by the nearest, and lets go when left', async () => {
     const page = await openApp(ACCOUNTS.jan);
     // The stolen tab stores the list; the radar is reachable only by its address.
-    await visible(page, 'ion-tab-button[data-tab="stolen"]').click();
+    await visible(page, '.tab-button[data-tab="stolen"]').click();
     await visible(page, '.stolen-list__card').first().waitFor();
     expect(await visible(page, '.stolen-bar__radar').count()).toBe(0);
     const before = await lingering(page);

@@ -47,7 +47,7 @@ describe('names and language', () => {
     async (locale, list, settings, language) => {
       const page = await openList({ locale });
       await expect.poll(() => page.title()).toBe(list);
-      await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+      await visible(page, '.tab-button[data-tab="settings"]').click();
       await expect.poll(() => page.title()).toBe(settings);
       const field = visible(page, '.settings__language');
       await field.waitFor();

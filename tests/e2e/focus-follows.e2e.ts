@@ -47,7 +47,7 @@ describe('screen changes', () => {
     await expect.poll(() => route(page)).toBe(`${PRODUCT}/detail`);
     await focusedOn(page, '[data-button="menu"]');
     // The detail's arrow opens the list afresh, on its title.
-    await tabTo(page, '.main-bar ion-buttons[slot="start"] ion-button', { back: true });
+    await tabTo(page, '.main-bar ion-buttons[slot="start"] .main-bar__button', { back: true });
     await page.keyboard.press('Enter');
     await expect.poll(() => route(page)).toBe('/main/app/list');
     await titleFocused(page, 'Moje produkty');
@@ -94,12 +94,12 @@ describe('screen changes', () => {
 describe('searches and prompts', () => {
   it('the scan prompt starts in its field; Escape gives focus back to the scan tab', async () => {
     const page = await open();
-    await tabTo(page, 'ion-tab-button[data-tab="scan"]');
+    await tabTo(page, '.tab-button[data-tab="scan"]');
     await page.keyboard.press('Enter');
     await focusedOn(page, 'ion-alert input');
     await page.keyboard.press('Escape');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
-    await focusedOn(page, 'ion-tab-button[data-tab="scan"]');
+    await focusedOn(page, '.tab-button[data-tab="scan"]');
     await page.context().close();
   });
 

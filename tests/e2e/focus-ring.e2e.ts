@@ -76,7 +76,7 @@ const SURFACES: Surface[] = [
   { surface: 'toolbar', at: '/main/app/list', control: '.list-bar__search' },
   { surface: 'content', at: `${PRODUCT}/detail`, control: '[data-button="menu"]' },
   { surface: 'list rows', at: '/main/app/list', control: '.product-row' },
-  { surface: 'tab bar', at: '/main/app/list', control: 'ion-tab-button[data-tab="stolen"]' },
+  { surface: 'tab bar', at: '/main/app/list', control: '.tab-button[data-tab="stolen"]' },
   { surface: 'switches', at: '/main/app/settings', control: '.settings__switch' },
   { surface: 'map container', at: '/main/app/map', control: '.leaflet-container' },
   {

@@ -58,7 +58,7 @@ describe('the account’s language', () => {
     await visible(page, 'ion-alert.confirm-popup button.confirm-popup-cancel').click(); // his list is empty
     // From here on every call fails, the string table's too, as with the server down.
     await page.route('**/api/**', (r) => r.fulfill({ status: 500, body: 'down' }));
-    await visible(page, 'ion-tab-button[data-tab="notification"]').click();
+    await visible(page, '.tab-button[data-tab="notification"]').click();
     await expect
       .poll(() => visible(page, '.notice-bar .notice').allTextContents(), { timeout: 15_000 })
       .toContain('Could not connect to the server, check the internet connection: 500');

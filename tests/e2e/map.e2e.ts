@@ -36,7 +36,7 @@ async function openMap(before?: (page: Page) => Promise<unknown>, account: Accou
     await offer.locator('button.confirm-popup-cancel').click();
     await expect.poll(() => offer.count()).toBe(0);
   }
-  await visible(page, 'ion-tab-button[data-tab="notification"]').click();
+  await visible(page, '.tab-button[data-tab="notification"]').click();
   await visible(page, '.notification-bar__map').click();
   await expect.poll(() => route(page)).toBe('/main/app/map');
   return page;

@@ -10,7 +10,7 @@ describe('notice bar', () => {
       storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
     });
     await expect.poll(() => route(page)).toBe('/main/app/list');
-    await visible(page, 'ion-tab-button[data-tab="scan"]').click();
+    await visible(page, '.tab-button[data-tab="scan"]').click();
     await visible(page, 'ion-alert input').fill('NEEXISTUJE-1');
     const check = page.waitForResponse((r) => /\/api\/+product\/check$/.test(r.url()));
     await visible(page, 'ion-alert button.alert-button:not([class*="cancel"])').click();

@@ -24,7 +24,7 @@ async function openNotifications(account: Account): Promise<Page> {
     await page.keyboard.press('Escape');
     await page.locator('ion-alert').waitFor({ state: 'detached' });
   }
-  await visible(page, 'ion-tab-button[data-tab="notification"]').click();
+  await visible(page, '.tab-button[data-tab="notification"]').click();
   await expect.poll(() => route(page)).toBe('/main/app/notification');
   return page;
 }

@@ -25,13 +25,13 @@ describe('push notifications', () => {
     await expect
       .poll(() => server.db.prepare('SELECT platform, user_id FROM push_tokens').all())
       .toContainEqual({ platform: 1, user_id: 1 });
-    const bell = visible(page, 'ion-tab-button[data-tab="notification"]');
-    await expect.poll(() => bell.locator('ion-badge').textContent({ timeout: 5000 })).toBe('2');
+    const bell = visible(page, '.tab-button[data-tab="notification"]');
+    await expect.poll(() => bell.locator('.tab-badge').textContent({ timeout: 5000 })).toBe('2');
     await expectAccessible(page);
 
     // A new notification arrives: the next pass of the cycle counts it.
     server.db.prepare('UPDATE notifications SET viewed = 0 WHERE user_id = 1 AND question_type = 0').run();
-    await expect.poll(() => bell.locator('ion-badge').textContent({ timeout: 5000 })).not.toBe('2');
+    await expect.poll(() => bell.locator('.tab-badge').textContent({ timeout: 5000 })).not.toBe('2');
     // The tab's accessible name carries the count it shows.
     await expect.poll(() => page.getByRole('tab', { name: /^Oznámení [3-9]$/ }).count()).toBe(1);
     await expectAccessible(page);

@@ -32,7 +32,7 @@ describe('start with unusable stored entries', () => {
     expect(await visible(page, '.notice').count()).toBe(0);
     await expectAccessible(page);
     await expect.poll(async () => JSON.parse((await stored(page, 'list')) ?? '[]').length).toBeGreaterThan(0);
-    await visible(page, 'ion-tab-button[data-tab="stolen"]').click();
+    await visible(page, '.tab-button[data-tab="stolen"]').click();
     await expect.poll(() => visible(page, '.stolen-list__card').count()).toBeGreaterThan(0);
     await page.context().close();
   });

@@ -25,7 +25,7 @@ const save = (page: Page) => visible(page, 'ion-button.settings__save');
 async function openSettings(account: Account): Promise<Page> {
   const page = await newPage(server.baseUrl, { storage: await loggedInStorage(server.baseUrl, account) });
   await expect.poll(() => route(page)).toBe('/main/app/list');
-  await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+  await visible(page, '.tab-button[data-tab="settings"]').click();
   await expect.poll(() => route(page)).toBe('/main/app/settings');
   await expect.poll(() => field(page, 'name').locator('input').inputValue()).toBe('Jan Novák');
   return page;
@@ -43,7 +43,7 @@ describe('settings', () => {
       await held;
       await r.continue();
     });
-    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await visible(page, '.tab-button[data-tab="settings"]').click();
     await visible(page, '.settings__spinner').waitFor();
     await field(page, 'phone').locator('input').fill('+420 777 000 111');
     const marketing = field(page, 'marketing');
@@ -112,7 +112,7 @@ describe('settings', () => {
     await expect.poll(picture).toMatch(/^[0-9a-f]{32}\.png$/);
 
     // The next visit shows it as the preview.
-    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await visible(page, '.tab-button[data-tab="settings"]').click();
     await expect
       .poll(() => visible(page, '.profile__picture').getAttribute('src'))
       .toMatch(/\/files\/[0-9a-f]{32}\.png$/);

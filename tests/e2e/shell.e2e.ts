@@ -15,7 +15,7 @@ import {
 const { server, browser } = await e2eSession();
 
 const selectedTab = (page: Page) =>
-  page.locator('ion-tab-bar').evaluate((bar) => (bar as HTMLElement & { selectedTab?: string }).selectedTab);
+  page.locator('.tab-button[aria-selected="true"]').getAttribute('data-tab');
 
 async function openTabs(): Promise<Page> {
   const page = await newPage(browser, server.baseUrl, {
@@ -110,8 +110,8 @@ describe('tab container login check', () => {
       .poll(() => visible(page, '.notice').allTextContents())
       .toContain('Nejste přihlášeni. Přihlaste se prosím znovu.');
     await expect.poll(() => route(page)).toBe('/main/login/home');
-    await expect.poll(() => visible(page, 'ion-tab-bar').count()).toBe(0);
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    await expect.poll(() => visible(page, '.tab-bar').count()).toBe(0);
+    expect(await page.locator('.tab-bar').count()).toBe(0);
     await page.context().close();
   });
 
@@ -129,9 +129,9 @@ describe('tab container login check', () => {
       .toBe(true);
     const { session } = JSON.parse((await page.evaluate(() => localStorage.getItem('userData')))!);
     server.db.prepare('DELETE FROM sessions WHERE id = ?').run(session);
-    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await visible(page, '.tab-button[data-tab="settings"]').click();
     await expect.poll(() => route(page)).toBe('/main/login/home');
-    await expect.poll(() => page.locator('ion-tab-bar').count()).toBe(0);
+    await expect.poll(() => page.locator('.tab-bar').count()).toBe(0);
     await page.context().close();
   });
 });
@@ -139,8 +139,7 @@ describe('tab container login check', () => {
 describe('tab bar', () => {
   it('switches the tab screens, marks the shown tab and keeps no back history between tabs', async () => {
     const page = await openTabs();
-    // Ionic hands aria-label on to the tab's inner anchor, so ask for the accessible names.
-    // The bell's name carries the unread count that its badge shows.
+    // Ask for the accessible names; the bell's name carries the unread count that its badge shows.
     const names = [
       'Moje produkty',
       'Odcizené produkty',
@@ -158,13 +157,24 @@ describe('tab bar', () => {
       ['settings', '/main/app/settings'],
       ['list', '/main/app/list'],
     ]) {
-      await visible(page, `ion-tab-button[data-tab="${tab}"]`).click();
+      await visible(page, `.tab-button[data-tab="${tab}"]`).click();
       await expect.poll(() => route(page)).toBe(address);
       await expect.poll(() => selectedTab(page)).toBe(tab);
       await expect.poll(() => visible(page, `[data-screen="main.app.${tab}"]`).count()).toBe(1);
       expect(await visible(page, '.main-bar__back').count()).toBe(0);
       await expectAccessible(page);
     }
+    await page.context().close();
+  });
+
+  it('steps the tab bar aside while the phone keyboard is open', async () => {
+    const page = await openTabs();
+    await visible(page, '.tab-bar').waitFor();
+    // The phone's keyboard plugin tells the page through these window events.
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillShow')));
+    await expect.poll(() => visible(page, '.tab-bar').count()).toBe(0);
+    await page.evaluate(() => window.dispatchEvent(new Event('keyboardWillHide')));
+    await expect.poll(() => visible(page, '.tab-bar').count()).toBe(1);
     await page.context().close();
   });
 
@@ -186,9 +196,7 @@ describe('tab bar', () => {
     async function focus(tab: string) {
       await expect
         .poll(async () => {
-          await page.locator(`ion-tab-button[data-tab="${tab}"]`).evaluate((el) => {
-            el.shadowRoot!.querySelector<HTMLElement>('a')!.focus();
-          });
+          await page.locator(`.tab-button[data-tab="${tab}"]`).focus();
           await page.waitForTimeout(200);
           return focusedTab();
         })
@@ -222,7 +230,7 @@ describe('tab bar', () => {
     expect(code).toBeTruthy();
     const page = await openTabs();
 
-    await visible(page, 'ion-tab-button[data-tab="scan"]').click();
+    await visible(page, '.tab-button[data-tab="scan"]').click();
     await expect.poll(() => visible(page, 'ion-alert .alert-title').textContent()).toBe('Kód produktu');
     expect(await visible(page, 'ion-alert button.alert-button[class*="cancel"]').textContent()).toBe(
       'Zrušit',
@@ -232,7 +240,7 @@ describe('tab bar', () => {
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     expect(route(page)).toBe('/main/app/list');
 
-    await visible(page, 'ion-tab-button[data-tab="scan"]').click();
+    await visible(page, '.tab-button[data-tab="scan"]').click();
     await visible(page, 'ion-alert input').fill(code);
     await visible(page, 'ion-alert button.alert-button:not([class*="cancel"])').click();
     await expect.poll(() => route(page)).toBe(`/main/product/${encodeURIComponent(code)}/detail`);
@@ -280,7 +288,7 @@ describe('the browser’s Back', () => {
     // Forward returns to a working app.
     await page.goForward();
     await expect.poll(() => route(page)).toBe('/main/app/list');
-    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await visible(page, '.tab-button[data-tab="settings"]').click();
     await expect.poll(() => route(page)).toBe('/main/app/settings');
     await page.context().close();
   });
@@ -292,7 +300,7 @@ describe('an address that names no screen', () => {
     await page.evaluate(() => (location.hash = '/main/no-such-screen'));
     await page.waitForTimeout(300);
     await expect.poll(() => visible(page, '.product-row').count()).toBeGreaterThan(0);
-    await visible(page, 'ion-tab-button[data-tab="settings"]').click();
+    await visible(page, '.tab-button[data-tab="settings"]').click();
     await expect.poll(() => route(page)).toBe('/main/app/settings');
     await page.context().close();
   });

@@ -63,7 +63,7 @@ describe('stolen products', () => {
       storage: await loggedInStorage(server.baseUrl, ACCOUNTS.jan),
     });
     await visible(page, '.product-row').first().waitFor();
-    await visible(page, 'ion-tab-button[data-tab="stolen"]').click();
+    await visible(page, '.tab-button[data-tab="stolen"]').click();
     await expect.poll(() => route(page)).toBe('/main/app/stolen');
     await expect.poll(() => cardCodes(page)).toHaveLength(STOLEN_COUNT);
     expect(await visible(page, '.stolen-bar__radar').count()).toBe(0);

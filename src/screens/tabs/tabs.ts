@@ -10,7 +10,7 @@ import type { ScreenTree } from '@/navigation/screen-tree';
 import type { GoName } from '@/navigation/screen-table';
 
 export type TabDef = {
-  /** The tab's id for ion-tab-bar's selectedTab. */
+  /** The tab's id (its `data-tab`). */
   tab: string;
   icon: string;
   /** String id of the accessible name. */

@@ -199,7 +199,7 @@ export const POPUPS: Popup[] = [
     name: 'scan prompt (alert)',
     screen: '/main/app/list',
     open: async (page) => {
-      await visible(page, 'ion-tab-button[data-tab="scan"]').click();
+      await visible(page, '.tab-button[data-tab="scan"]').click();
       await visible(page, 'ion-alert input').waitFor();
     },
     selector: 'ion-alert',

@@ -66,7 +66,7 @@ describe('stored entries corrupted at start', () => {
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await visible(page, '.product-row').first().waitFor();
-    await visible(page, 'ion-tab-button[data-tab="stolen"]').click();
+    await visible(page, '.tab-button[data-tab="stolen"]').click();
     await visible(page, '.stolen-list__card').first().waitFor();
     // What the theft kit and a finished language change leave behind.
     await page.evaluate(() => {
@@ -224,7 +224,7 @@ describe('a server that fails in the middle of a session', () => {
     for (const { tab, drawn } of SCREENS) {
       tried++;
       const before = (await added()).length;
-      await visible(page, `ion-tab-button[data-tab="${tab}"]`).click();
+      await visible(page, `.tab-button[data-tab="${tab}"]`).click();
       const problems: string[] = [];
       try {
         await visible(page, drawn).first().waitFor({ timeout: 10_000 });
@@ -241,7 +241,7 @@ describe('a server that fails in the middle of a session', () => {
     // session is the same.
     await page.unroute(/\/api\//);
     await Promise.all(held.map((r) => r.continue().catch(() => undefined)));
-    await visible(page, 'ion-tab-button[data-tab="list"]').click();
+    await visible(page, '.tab-button[data-tab="list"]').click();
     await visible(page, '.product-row').first().waitFor();
     if ((await page.evaluate(() => localStorage.getItem('userData'))) !== session)
       failed.push('session lost');

@@ -74,7 +74,7 @@ it('login → list → product → menu → back; settings save; a notification;
   await expect.poll(() => route(page)).toBe('/main/app/list');
 
   // settings save
-  await tabTo(page, 'ion-tab-button[data-tab="settings"]', log);
+  await tabTo(page, '.tab-button[data-tab="settings"]', log);
   await press(page, 'Enter', log);
   await expect.poll(() => route(page)).toBe('/main/app/settings');
   await tabTo(page, '.settings__switch', log);
@@ -85,7 +85,7 @@ it('login → list → product → menu → back; settings save; a notification;
   await titled(page, 'Moje produkty');
 
   // the map's info window, opened from the notifications: in by Enter on a marker, out by Escape
-  await tabTo(page, 'ion-tab-button[data-tab="notification"]', log);
+  await tabTo(page, '.tab-button[data-tab="notification"]', log);
   await press(page, 'Enter', log);
   await expect.poll(() => route(page)).toBe('/main/app/notification');
   await tabTo(page, '.notification-bar__map', log, true);

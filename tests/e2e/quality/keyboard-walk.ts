@@ -65,14 +65,14 @@ const stopHere = (page: Page) =>
     else if (within('ion-select') || el.tagName === 'SELECT') kind = 'choice';
     else if (input === 'file') kind = 'file';
     else if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) kind = 'text';
-    else if (within('ion-tab-button')) kind = 'tab';
+    else if (within('.tab-button')) kind = 'tab';
     else if (el.classList.contains('leaflet-container')) kind = 'map';
     else if (el instanceof HTMLAnchorElement && el.hasAttribute('href')) kind = 'link';
     else if (el instanceof HTMLButtonElement || el.getAttribute('role') === 'button') kind = 'button';
     const disabled = chain.some(
       (e) => e.getAttribute('aria-disabled') === 'true' || (e as HTMLButtonElement).disabled === true,
     );
-    const shared = !!within('ion-tab-bar, .main-bar') && !within('ion-title');
+    const shared = !!within('.tab-bar, .main-bar') && !within('ion-title');
     // Ionic's state classes come and go; the app's own name the control.
     const own = (e: Element) =>
       [...e.classList]
@@ -169,7 +169,7 @@ const focusOnShow = (page: Page) =>
             while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
             if (!el || el === document.body || el.getClientRects().length === 0) return false;
             return !!document.activeElement!.closest(
-              '[data-screen], .main-bar, ion-tab-bar, ion-alert, ion-action-sheet, ion-modal, ion-popover',
+              '[data-screen], .main-bar, .tab-bar, ion-alert, ion-action-sheet, ion-modal, ion-popover',
             );
           }),
         { timeout: 3000 },
@@ -347,7 +347,7 @@ const arrowGroupHere = (page: Page) =>
     if (tabs)
       return of(
         tabs,
-        'ion-tab-button, ion-segment-button, [role=tab]',
+        'ion-segment-button, [role=tab]',
         (e) =>
           e.getAttribute('aria-selected') === 'true' ||
           e.classList.contains('tab-selected') ||

@@ -19,7 +19,6 @@ const CONTROLS = [
   '[role=switch]',
   'ion-button',
   'ion-back-button',
-  'ion-tab-button',
   'ion-toggle',
   'ion-checkbox',
   'ion-radio',

@@ -229,13 +229,23 @@ describe('hostile content', () => {
     await expect.poll(() => answered, { timeout: 20_000 }).toBe(true);
     await page.waitForTimeout(500);
     await reveal?.(page);
+    // The corpus is on show (escaped, or as what the sanitiser left of it), not refused as a whole; a
+    // busy machine may take a while to draw it, and its links are tapped only once it is there.
+    const onShow = () => page.evaluate(() => /svg link|__pwn\(\)/.test(document.body.innerText));
+    const shown =
+      partly ||
+      (await expect
+        .poll(onShow, { timeout: 10_000 })
+        .toBe(true)
+        .then(
+          () => true,
+          () => false,
+        ));
     // Whatever links the texts hold are tapped: none may run or leave the app.
     for (const link of await visible(page, '.screen-view a[href], .leaflet-popup a[href]').all())
       await link.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined);
     await page.waitForTimeout(300);
 
-    // The corpus is on show (escaped, or as what the sanitiser left of it), not refused as a whole.
-    const shown = partly || (await page.evaluate(() => /svg link|__pwn\(\)/.test(document.body.innerText)));
     const ran = await page.evaluate(() => (window as unknown as { __pwned: number }).__pwned);
     const left = await activeAddresses(page);
     tally.push(`  ${place}: ${ran} ran, ${outside.length} outside requests, ${left.length} active addresses`);

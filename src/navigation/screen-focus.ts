@@ -6,6 +6,7 @@
 // that opened it (Ionic's own return misses a control inside a shadow root, such as a tab), and a
 // control that vanishes under focus (a search closed, a button replaced by a save) hands it to the
 // screen's heading.
+import { afterPaint } from '@/lib/after-paint';
 
 export type ScreenFocus = {
   /** The entry being left: remember what has focus in it. */
@@ -26,12 +27,6 @@ const DISMISSED = [
 const WAIT_MS = 3000;
 
 const shows = (el: Element) => el.isConnected && el.getClientRects().length > 0;
-
-/**
- * Runs `fn` once the next frame is drawn, when its layout is there to read: a look at the page's boxes
- * from the frame's own callbacks would lay the page out once more each frame while a screen is drawn.
- */
-const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn));
 
 /** A heading takes focus without entering the Tab order. */
 function focusHeading(el: HTMLElement) {
@@ -186,7 +181,7 @@ export function createScreenFocus(doc: Document = document): ScreenFocus {
         if (mine !== run) return;
         // A pop-up on show holds focus; the screen takes it once the pop-up has gone.
         if (doc.querySelector(OVERLAYS)) {
-          if (performance.now() - since < WAIT_MS) afterFrame(tick);
+          if (performance.now() - since < WAIT_MS) afterPaint(tick);
           return;
         }
         // Given once, focus that moved on is the user's; focus dropped to the page (a screen still
@@ -201,9 +196,11 @@ export function createScreenFocus(doc: Document = document): ScreenFocus {
           else if (heading) give(heading.el, true);
           final = !!control || (!entry && !!heading?.final);
         }
-        if (performance.now() - since < WAIT_MS) afterFrame(tick);
+        if (performance.now() - since < WAIT_MS) afterPaint(tick);
       };
-      afterFrame(tick);
+      // Each look waits until a frame is drawn, when its layout is there to read: from the frame's own
+      // callbacks it would lay the page out once more each frame while a screen is drawn.
+      afterPaint(tick);
     },
   };
 }

@@ -1,5 +1,6 @@
 // "The stored copy first, then the server" for the lists kept in storage (the products, the stolen ones):
 // the stored copy is shown at once, the server's rows replace it and are kept for the next start.
+import { afterPaint } from '@/lib/after-paint';
 import type { LoadOutcome } from './loader';
 import type { JsonEntries } from './stored-entries';
 import type { KeyValueStore } from './store';
@@ -40,10 +41,4 @@ export async function storedThenServer<K extends ListKey>(
     else keep();
   }
   return outcome;
-}
-
-/** Runs `work` once the frame being prepared has been drawn. */
-function afterPaint(work: () => void) {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(work, 0));
-  else setTimeout(work, 0);
 }
